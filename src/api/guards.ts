@@ -1,0 +1,54 @@
+import type { ApiResponse } from './types'
+
+// Readers for replies: the server's replies are loosely typed and may be broken, so every value a
+// page shows passes through one of these and comes out of the expected type or as an empty value.
+
+export function isOk(res: ApiResponse<unknown> | undefined): res is ApiResponse<unknown> {
+  return res !== undefined && (res.status === true || res.status === 1)
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function asRecord(v: unknown): Record<string, unknown> {
+  return isRecord(v) ? v : {}
+}
+
+/** Text of a value for display; numbers become text, anything else the empty text. */
+export function str(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** A finite number, or the fallback (text holding a number counts). */
+export function num(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** A finite number or undefined. */
+export function optNum(v: unknown): number | undefined {
+  const n = num(v, Number.NaN)
+  return Number.isNaN(n) ? undefined : n
+}
+
+export function strList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+}
+
+/** Rows of `data` when it is a list, each read by `read`; undefined when `data` is no list. */
+export function listOf<T>(data: unknown, read: (row: Record<string, unknown>) => T): T[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter(isRecord).map(read)
+}
+
+/** Rows of a paged reply (`data.data`); undefined when the reply carries no list. */
+export function pageRows<T>(res: ApiResponse<unknown>, read: (row: Record<string, unknown>) => T): T[] | undefined {
+  return isRecord(res.data) ? listOf(res.data.data, read) : undefined
+}

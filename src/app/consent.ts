@@ -1,0 +1,32 @@
+import { createApp, h } from 'vue'
+import ConsentDialog from './ConsentDialog.vue'
+import Ended from './Ended.vue'
+import { getItem, setItem } from '../platform/storage'
+import { exitApp } from '../platform/appLifecycle'
+import { osName } from '../platform/device'
+
+const KEY = 'consent.accepted'
+
+/**
+ * The first launch on Android asks for consent before anything else runs. Resolves true once agreed
+ * (now or earlier); false when refused, after the app has been ended.
+ */
+export async function ensureConsent(host: HTMLElement): Promise<boolean> {
+  if (osName() !== 'android' || getItem<boolean>(KEY) === true) return true
+  let answer: (agreed: boolean) => void = () => {}
+  const choice = new Promise<boolean>((resolve) => (answer = resolve))
+  const dialog = createApp({
+    render: () => h(ConsentDialog, { onAgree: () => answer(true), onRefuse: () => answer(false) }),
+  })
+  dialog.mount(host)
+  const agreed = await choice
+  dialog.unmount()
+  if (agreed) {
+    setItem(KEY, true)
+    return true
+  }
+  await exitApp()
+  // A browser cannot close itself: leave a plain screen with nothing usable on it.
+  createApp(Ended).mount(host)
+  return false
+}

@@ -1,0 +1,40 @@
+import dayjs from 'dayjs'
+
+export interface TimeSlot {
+  label: string
+  value: string
+}
+
+/** The 47 half-hour marks from 01:00 to 24:00; values read as numbers rise strictly. */
+export function halfHourSlots(): TimeSlot[] {
+  const slots: TimeSlot[] = []
+  for (let h = 1; h <= 24; h++) {
+    const hh = String(h).padStart(2, '0')
+    slots.push({ label: `${hh}:00`, value: `${h}00` })
+    if (h < 24) slots.push({ label: `${hh}:30`, value: `${h}30` })
+  }
+  return slots
+}
+
+/** Masks the middle four digits of the first run of eleven digits. */
+export function maskPhone(text: string | null | undefined): string {
+  if (text === null || text === undefined) return ''
+  return String(text).replace(/\d{11}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
+}
+
+/**
+ * The address under which a stored picture is shown. Stored addresses are absolute URLs or paths on
+ * the upload server; a path is resolved against the app's origin (the upload server's).
+ */
+export function displayUrl(stored: string | null | undefined): string {
+  if (!stored) return ''
+  const text = String(stored).trim()
+  if (/^(https?:|data:|blob:)/i.test(text)) return text
+  if (text.startsWith('//')) return `https:${text}`
+  if (typeof window === 'undefined') return text
+  return new URL(text.startsWith('/') ? text : `/${text}`, window.location.origin).href
+}
+
+export function formatDate(ms: number): string {
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+}

@@ -1,0 +1,194 @@
+import { shallowRef } from 'vue'
+import * as stack from './stack'
+import type { PageEntry, PageEvent, PageEventType, StackState } from './stack'
+import { ENTRY_PATH, LOGIN_PATH, findRoute, parseUrl, buildUrl } from './routes'
+
+// The app's page stack on screen. Every push adds a browser history entry, so that the browser's back
+// button, the Android back key and `goBack` all take the same road: through `popstate`.
+
+export interface PageHooks {
+  deliver(type: PageEventType, query: Record<string, string>): void
+}
+
+export const stackState = shallowRef<StackState>(stack.emptyStack)
+
+let nextId = 1
+let generation = Date.now()
+const frames = new Map<number, PageHooks>()
+const pending = new Map<number, PageEventType[]>()
+/** popstate events caused by our own `history.go`: each is swallowed and may run a follow-up. */
+const selfPops: Array<(() => void) | undefined> = []
+let notFound: (path: string) => void = () => {}
+
+function entryFor(url: string): PageEntry | undefined {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) return undefined
+  return { id: nextId++, path: route.path, query, tab: route.tab, slideUp: route.slideUp }
+}
+
+function locate(id: number): PageEntry | undefined {
+  return stack.livePages(stackState.value).find((p) => p.id === id)
+}
+
+function dispatch(events: PageEvent[], before: StackState): void {
+  for (const ev of events) {
+    const frame = frames.get(ev.id)
+    if (frame) {
+      const page = locate(ev.id) ?? stack.livePages(before).find((p) => p.id === ev.id)
+      frame.deliver(ev.type, page?.query ?? {})
+    } else if (ev.type !== 'unload') {
+      // The page is not mounted yet: its frame takes these when it registers.
+      pending.set(ev.id, [...(pending.get(ev.id) ?? []), ev.type])
+    } else {
+      pending.delete(ev.id)
+    }
+  }
+}
+
+function apply(t: stack.Transition): void {
+  const before = stackState.value
+  // Unload runs while the closing pages are still mounted; the others after the new state renders.
+  stackState.value = t.state
+  dispatch(t.events, before)
+}
+
+/** A page frame announces itself once its page has set up its hooks. */
+export function registerFrame(id: number, hooks: PageHooks): () => void {
+  frames.set(id, hooks)
+  const queued = pending.get(id)
+  if (queued) {
+    pending.delete(id)
+    const page = locate(id)
+    for (const type of queued) hooks.deliver(type, page?.query ?? {})
+  }
+  return () => frames.delete(id)
+}
+
+function depth(): number {
+  return stackState.value.pushed.length
+}
+
+function hashOf(page: PageEntry | undefined): string {
+  return page ? `#/${buildUrl(page.path, page.query)}` : '#/'
+}
+
+function writeHistory(mode: 'push' | 'replace'): void {
+  if (typeof window === 'undefined' || !window.history) return
+  const state = { gen: generation, depth: depth() }
+  const url = hashOf(stack.topOf(stackState.value))
+  if (mode === 'push') window.history.pushState(state, '', url)
+  else window.history.replaceState(state, '', url)
+}
+
+function historyBack(n: number, then?: () => void): void {
+  if (n <= 0 || typeof window === 'undefined') {
+    then?.()
+    return
+  }
+  selfPops.push(then)
+  window.history.go(-n)
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (selfPops.length > 0) {
+    selfPops.shift()?.()
+    return
+  }
+  const state = event.state as { gen?: number; depth?: number } | null
+  if (!state || state.gen !== generation) {
+    // An entry from before the last relaunch: those pages no longer exist.
+    writeHistory('push')
+    return
+  }
+  const target = state.depth ?? 0
+  if (target < depth()) apply(stack.back(stackState.value, depth() - target))
+  else if (target > depth()) historyBack(target - depth())
+}
+
+// ---- the five operations ----
+
+export function openPage(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  if (!route || !route.component) {
+    notFound(url)
+    return
+  }
+  if (route.tab !== undefined) {
+    switchTab(url)
+    return
+  }
+  const page = entryFor(url)!
+  apply(stack.push(stackState.value, page))
+  writeHistory('push')
+}
+
+export function goBack(delta = 1): void {
+  const before = depth()
+  apply(stack.back(stackState.value, delta))
+  historyBack(before - depth())
+}
+
+export function replacePage(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  if (!route || !route.component) {
+    notFound(url)
+    return
+  }
+  apply(stack.replace(stackState.value, entryFor(url)!))
+  writeHistory('replace')
+}
+
+export function switchTab(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  if (!route || route.tab === undefined) return
+  const before = depth()
+  const fresh = entryFor(route.path)!
+  apply(stack.switchTab(stackState.value, route.tab, fresh))
+  historyBack(before, () => writeHistory('replace'))
+}
+
+export function relaunch(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  if (!route || !route.component) {
+    notFound(url)
+    return
+  }
+  generation++
+  apply(stack.relaunch(stackState.value, entryFor(url)!))
+  writeHistory('replace')
+}
+
+export function currentPage(): PageEntry | undefined {
+  return stack.topOf(stackState.value)
+}
+
+/** True while the top page is a tab page or the lone page of a relaunch (the back key leaves the app). */
+export function atRoot(): boolean {
+  return depth() === 0 || (stackState.value.currentTab === null && depth() === 1)
+}
+
+/**
+ * Starts the navigator on the entry page, and pushes the page of a deep link above it.
+ */
+export function startNavigator(options: { onNotFound: (path: string) => void }): void {
+  notFound = options.onNotFound
+  if (typeof window === 'undefined') return
+  window.addEventListener('popstate', onPopState)
+  const deep = window.location.hash.replace(/^#\/?/, '')
+  switchTab(ENTRY_PATH)
+  if (!deep) return
+  const route = findRoute(parseUrl(deep).path)
+  if (!route || route.path === LOGIN_PATH) return
+  if (route.tab !== undefined) switchTab(deep)
+  else if (route.component) openPage(deep)
+}
+
+/** For tests: forget every page. */
+export function resetNavigator(): void {
+  stackState.value = stack.emptyStack
+  frames.clear()
+  pending.clear()
+  selfPops.length = 0
+  generation = Date.now()
+}

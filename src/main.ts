@@ -1,0 +1,38 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles.css'
+import 'vant/es/toast/style'
+import { configureClient } from './api/client'
+import { startNavigator } from './app/navigator'
+import { toast } from './app/feedback'
+import { ensureConsent } from './app/consent'
+import { loadStorage } from './platform/storage'
+import { detectOs } from './platform/device'
+import { hideSplash, onBackButton, exitApp, styleStatusBar } from './platform/appLifecycle'
+import { atRoot, goBack } from './app/navigator'
+import { useUserStore } from './store/user'
+
+async function launch(): Promise<void> {
+  const host = document.getElementById('app')!
+  await Promise.all([loadStorage(), detectOs()])
+  if (!(await ensureConsent(host))) return
+
+  const app = createApp(App)
+  app.use(createPinia())
+  const user = useUserStore()
+  await user.restore()
+  configureClient({ getToken: () => user.token, endSession: () => user.handleLoginOut() })
+
+  void styleStatusBar()
+  onBackButton(() => {
+    if (atRoot()) void exitApp()
+    else goBack()
+  })
+
+  app.mount(host)
+  startNavigator({ onNotFound: () => toast('页面不存在') })
+  void hideSplash()
+}
+
+void launch()

@@ -1,0 +1,25 @@
+import { AppLauncher } from '@capacitor/app-launcher'
+import { isNative } from './native'
+
+/** Opens an address outside the app (map schemes, download links, `tel:`). False when nothing could open it. */
+export async function openExternal(url: string): Promise<boolean> {
+  if (isNative()) {
+    try {
+      const { completed } = await AppLauncher.openUrl({ url })
+      return completed
+    } catch {
+      return false
+    }
+  }
+  if (/^(https?:|tel:)/i.test(url)) {
+    const win = window.open(url, '_blank', 'noopener')
+    return win !== null || url.startsWith('tel:')
+  }
+  // A browser cannot tell whether a custom scheme has a handler; try it and report success.
+  window.location.href = url
+  return true
+}
+
+export function dial(phone: string): Promise<boolean> {
+  return openExternal(`tel:${phone.replace(/[^\d+]/g, '')}`)
+}

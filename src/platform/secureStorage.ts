@@ -1,0 +1,110 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { isNative } from './native'
+
+// Secrets (the session token and a remembered password). On the phone they live in the keychain or
+// the keystore. In a browser they are sealed with AES-GCM under a key that cannot be exported, kept in
+// IndexedDB, so what lands in localStorage is ciphertext only.
+
+const PREFIX = 'secure.'
+const DB_NAME = 'app-keys'
+const KEY_ID = 'secret-key'
+
+let keyPromise: Promise<CryptoKey> | undefined
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore('keys')
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = run(db.transaction('keys', mode).objectStore('keys'))
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+async function loadKey(): Promise<CryptoKey> {
+  const db = await openDb()
+  const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
+  if (existing) return existing
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  await idb(db, 'readwrite', (s) => s.put(key, KEY_ID))
+  return key
+}
+
+function browserKey(): Promise<CryptoKey> {
+  keyPromise ??= loadKey()
+  return keyPromise
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = ''
+  for (const b of bytes) s += String.fromCharCode(b)
+  return btoa(s)
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text)
+  const out = new Uint8Array(s.length)
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i)
+  return out
+}
+
+async function seal(plain: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12))
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await browserKey(), new TextEncoder().encode(plain))
+  return `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`
+}
+
+async function unseal(sealed: string): Promise<string | undefined> {
+  const [iv, data] = sealed.split('.')
+  if (!iv || !data) return undefined
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await browserKey(), fromBase64(data))
+    return new TextDecoder().decode(plain)
+  } catch {
+    // Sealed under a key that is gone (site data partly cleared): treat as absent.
+    return undefined
+  }
+}
+
+export async function getSecret(key: string): Promise<string> {
+  if (isNative()) {
+    const value = await SecureStorage.getItem(key)
+    return value ?? ''
+  }
+  const sealed = window.localStorage.getItem(PREFIX + key)
+  if (!sealed) return ''
+  return (await unseal(sealed)) ?? ''
+}
+
+// Writes to one key are applied in the order they were asked for, so that a quick
+// "set, then clear" can never end with the older value stored.
+const queues = new Map<string, Promise<void>>()
+
+export function setSecret(key: string, value: string): Promise<void> {
+  const next = (queues.get(key) ?? Promise.resolve()).then(() => writeSecret(key, value))
+  queues.set(
+    key,
+    next.catch((e: unknown) => console.warn('secure write failed', key, e)),
+  )
+  return next
+}
+
+async function writeSecret(key: string, value: string): Promise<void> {
+  if (isNative()) {
+    if (value) await SecureStorage.setItem(key, value)
+    else await SecureStorage.removeItem(key)
+    return
+  }
+  if (!value) {
+    window.localStorage.removeItem(PREFIX + key)
+    return
+  }
+  window.localStorage.setItem(PREFIX + key, await seal(value))
+}

@@ -1,0 +1,127 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getLoginInfo, loginByPassword, loginBySms, readUserInfo, tokenOf } from '../api/auth'
+import { sessionStarted, settle } from '../api/client'
+import { isOk } from '../api/guards'
+import type { LoginForm, UserInfo } from '../api/types'
+import { hideLoading, relaunch, showLoading, switchTab, toastInfo } from '../app/feedback'
+import { clearHandoffs } from '../app/handoff'
+import { currentPage } from '../app/navigator'
+import { ENTRY_PATH, LOGIN_PATH } from '../app/routes'
+import { stopPullDownRefresh } from '../app/page'
+import { getSecret, setSecret } from '../platform/secureStorage'
+import { getItem, setItem } from '../platform/storage'
+import { holdsKey, isAdminFlag } from './permissions'
+
+const KEYS = { userInfo: 'user.userInfo', loginMobile: 'user.loginMobile', token: 'token', loginPwd: 'loginPwd' }
+
+let relaunchQueued = false
+
+/** Sends the app to the login page once, however many screens ask at the same moment. */
+function toLogin(): void {
+  if (relaunchQueued) return
+  relaunchQueued = true
+  queueMicrotask(() => {
+    relaunchQueued = false
+    if (currentPage()?.path !== LOGIN_PATH) relaunch(`/${LOGIN_PATH}`)
+  })
+}
+
+export const useUserStore = defineStore('user', () => {
+  const userInfo = ref<UserInfo>({})
+  const token = ref('')
+  const loginMobile = ref('')
+  const loginPwd = ref('')
+
+  /** Brings back the saved session; runs before the first page renders. */
+  async function restore(): Promise<void> {
+    userInfo.value = readUserInfo(getItem(KEYS.userInfo))
+    loginMobile.value = String(getItem(KEYS.loginMobile) ?? '')
+    const [t, p] = await Promise.all([getSecret(KEYS.token), getSecret(KEYS.loginPwd)])
+    token.value = t
+    loginPwd.value = p
+  }
+
+  function setToken(value: string): void {
+    token.value = value
+    void setSecret(KEYS.token, value)
+  }
+
+  function setUserInfo(value: UserInfo): void {
+    userInfo.value = value
+    setItem(KEYS.userInfo, value)
+  }
+
+  async function handleUserInfo(toMerchantTab = false): Promise<void> {
+    const res = await settle(getLoginInfo())
+    hideLoading()
+    stopPullDownRefresh()
+    if (!isOk(res)) return
+    setUserInfo(readUserInfo(res.data))
+    if (toMerchantTab) switchTab(`/${ENTRY_PATH}`)
+  }
+
+  async function handleLogin(bySms: boolean, form: LoginForm): Promise<void> {
+    loginMobile.value = form.login_name
+    setItem(KEYS.loginMobile, form.login_name)
+    showLoading('登录中')
+    const res = await settle(
+      bySms ? loginBySms({ mobile: form.login_name, code: form.code, loginType: '2' }) : loginByPassword(form),
+    )
+    if (!res) return
+    const newToken = isOk(res) ? tokenOf(res.data) : ''
+    if (!newToken) {
+      hideLoading()
+      toastInfo(res)
+      return
+    }
+    sessionStarted()
+    setToken(newToken)
+    await handleUserInfo(true)
+  }
+
+  function handleLoginOut(): void {
+    setUserInfo({})
+    setToken('')
+    clearHandoffs()
+    relaunch(`/${LOGIN_PATH}`)
+  }
+
+  function handleRememberPwd(password: string): void {
+    loginPwd.value = password
+    void setSecret(KEYS.loginPwd, password)
+  }
+
+  function handleClearPwd(): void {
+    loginPwd.value = ''
+    void setSecret(KEYS.loginPwd, '')
+  }
+
+  function has(key: string): boolean {
+    if (!token.value) {
+      toLogin()
+      return false
+    }
+    return holdsKey(userInfo.value, key)
+  }
+
+  /** The list request's `is_admin` for the list guarded by `adminKey`. */
+  function isAdmin(adminKey: string): 0 | 1 {
+    return isAdminFlag(userInfo.value, adminKey)
+  }
+
+  return {
+    userInfo,
+    token,
+    loginMobile,
+    loginPwd,
+    restore,
+    handleLogin,
+    handleUserInfo,
+    handleLoginOut,
+    handleRememberPwd,
+    handleClearPwd,
+    has,
+    isAdmin,
+  }
+})
