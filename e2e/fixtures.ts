@@ -1,0 +1,115 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from 'node:net'
+
+// Every test worker runs its own stand-in server on a free port with a fresh database, so workers
+// never see each other's changes.
+
+export const SMS_CODE = '246810'
+export const accounts = {
+  master: { mobile: '13800000001', password: 'Demo@123456' },
+  sub: { mobile: '13800000002', password: 'Demo@123456' },
+  noList: { mobile: '13800000003', password: 'Demo@123456' },
+}
+
+export interface StandIn {
+  url: string
+  env: Record<string, string>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<{ server: StandIn; stop: () => void }> {
+  const port = await freePort()
+  const dir = mkdtempSync(join(tmpdir(), 'standin-'))
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DB_FILE: join(dir, 'test.db'),
+    UPLOAD_DIR: join(dir, 'uploads'),
+    STATIC_DIR: 'dist',
+    SMS_FIXED_CODE: SMS_CODE,
+    DEMO_MASTER_MOBILE: accounts.master.mobile,
+    DEMO_MASTER_PASSWORD: accounts.master.password,
+    DEMO_SUB_MOBILE: accounts.sub.mobile,
+    DEMO_SUB_PASSWORD: accounts.sub.password,
+    DEMO_NOLIST_MOBILE: accounts.noList.mobile,
+    DEMO_NOLIST_PASSWORD: accounts.noList.password,
+    ...extraEnv,
+  } as Record<string, string>
+  const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+  let log = ''
+  child.stdout?.on('data', (d: Buffer) => (log += d.toString()))
+  child.stderr?.on('data', (d: Buffer) => (log += d.toString()))
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    try {
+      const res = await fetch(`${url}/agent/app/lastversion`)
+      if (res.ok) break
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`stand-in did not start:\n${log}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  return {
+    server: { url, env },
+    stop: () => {
+      child.kill('SIGTERM')
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    async ({}, use) => {
+      const { server, stop } = await startStandIn()
+      await use(server)
+      stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  page: async ({ page }, use) => {
+    // A page that throws reaches no user as a crash: every uncaught error fails the test.
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await use(page)
+    expect(errors, 'uncaught errors in the page').toEqual([])
+  },
+})
+
+export { expect }
+
+/** Signs in through the login page by password, ending on the merchant tab. */
+export async function loginByPassword(page: Page, who: { mobile: string; password: string } = accounts.master): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(who.mobile)
+  await page.getByText('账号密码登录').click()
+  await page.getByPlaceholder('请输入密码').fill(who.password)
+  await page.getByLabel('同意用户协议和隐私政策').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('商户管理')).toBeVisible()
+}
+
+/** The visible toast's text. */
+export function toastText(page: Page) {
+  return page.locator('.van-toast:visible .van-toast__text')
+}
