@@ -79,6 +79,7 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
 
 export const test = base.extend<object, { standIn: StandIn }>({
   standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
       const { server, stop } = await startStandIn()
       await use(server)
