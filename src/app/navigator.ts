@@ -69,25 +69,34 @@ function depth(): number {
   return stackState.value.pushed.length
 }
 
+// History entries this generation has pushed above its base entry; the page on top owns the last.
+// A relaunch starts a new generation on the current entry, so going back never leaves the app's
+// base entry for one that belongs to destroyed pages, nor for the page before the app.
+let entries = 0
+
 function hashOf(page: PageEntry | undefined): string {
   return page ? `#/${buildUrl(page.path, page.query)}` : '#/'
 }
 
 function writeHistory(mode: 'push' | 'replace'): void {
   if (typeof window === 'undefined' || !window.history) return
-  const state = { gen: generation, depth: depth() }
+  if (mode === 'push') entries++
+  const state = { gen: generation, idx: entries }
   const url = hashOf(stack.topOf(stackState.value))
   if (mode === 'push') window.history.pushState(state, '', url)
   else window.history.replaceState(state, '', url)
 }
 
+/** Steps history back over up to `n` of our entries, then runs `then` (after the browser has moved). */
 function historyBack(n: number, then?: () => void): void {
-  if (n <= 0 || typeof window === 'undefined') {
+  const k = Math.min(n, entries)
+  if (k <= 0 || typeof window === 'undefined') {
     then?.()
     return
   }
+  entries -= k
   selfPops.push(then)
-  window.history.go(-n)
+  window.history.go(-k)
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -95,15 +104,24 @@ function onPopState(event: PopStateEvent): void {
     selfPops.shift()?.()
     return
   }
-  const state = event.state as { gen?: number; depth?: number } | null
+  const state = event.state as { gen?: number; idx?: number } | null
   if (!state || state.gen !== generation) {
     // An entry from before the last relaunch: those pages no longer exist.
+    entries = 0
     writeHistory('push')
     return
   }
-  const target = state.depth ?? 0
-  if (target < depth()) apply(stack.back(stackState.value, depth() - target))
-  else if (target > depth()) historyBack(target - depth())
+  const target = state.idx ?? 0
+  if (target < entries) {
+    const n = entries - target
+    entries = target
+    apply(stack.back(stackState.value, n))
+  } else if (target > entries) {
+    // Forward into pages that were closed: step back again.
+    const n = target - entries
+    entries = target
+    historyBack(n)
+  }
 }
 
 // ---- the five operations ----
@@ -126,7 +144,10 @@ export function openPage(url: string): void {
 export function goBack(delta = 1): void {
   const before = depth()
   apply(stack.back(stackState.value, delta))
-  historyBack(before - depth())
+  const closed = before - depth()
+  if (closed === 0) return
+  const stepped = Math.min(closed, entries)
+  historyBack(closed, stepped < closed ? () => writeHistory('replace') : undefined)
 }
 
 export function replacePage(url: string): void {
@@ -155,6 +176,7 @@ export function relaunch(url: string): void {
     return
   }
   generation++
+  entries = 0
   apply(stack.relaunch(stackState.value, entryFor(url)!))
   writeHistory('replace')
 }
@@ -190,5 +212,6 @@ export function resetNavigator(): void {
   frames.clear()
   pending.clear()
   selfPops.length = 0
+  entries = 0
   generation = Date.now()
 }

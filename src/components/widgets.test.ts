@@ -124,7 +124,7 @@ describe('Popup', () => {
 describe('usePagedList', () => {
   it('appends pages, ends on a short page, and keeps earlier pages when one fails', async () => {
     const replies: Array<number[] | undefined> = [[1, 2], [3, 4], undefined, [5]]
-    const loader = vi.fn(async () => replies.shift())
+    const loader = vi.fn(async (_page: number) => replies.shift())
     const list = usePagedList<number>(loader, { pageSize: 2 })
     await list.reload()
     await list.loadMore()
@@ -133,7 +133,7 @@ describe('usePagedList', () => {
     expect(list.error.value).toBe(true)
     expect(list.rows.value).toEqual([1, 2, 3, 4])
     await list.loadMore()
-    expect(loader.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 3])
+    expect(loader.mock.calls.map((c) => (c as unknown[])[0])).toEqual([1, 2, 3, 3])
     expect(list.rows.value).toEqual([1, 2, 3, 4, 5])
     expect(list.finished.value).toBe(true)
   })
