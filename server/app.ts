@@ -1,0 +1,122 @@
+// Builds the stand-in server as a Fastify instance, without listening: main.ts listens, the
+// tests call it with `inject`. One origin serves the API, the uploads, the policy documents and
+// the built app.
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { requireSession } from './auth.ts'
+import { systemClock, type Clock } from './clock.ts'
+import { createContext } from './context.ts'
+import type { Db } from './db.ts'
+import { Refusal, refusal, validationInfo } from './envelope.ts'
+import type { Settings } from './settings.ts'
+import authRoutes from './routes/auth.ts'
+import docsRoutes from './routes/docs.ts'
+import storeRoutes from './routes/store.ts'
+import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
+
+export interface BuildOptions {
+  db: Db
+  settings: Settings
+  /** Fastify's logger option; tests leave it off. */
+  logger?: FastifyServerOptions['logger']
+  /** Tests pass their own clock to step past expiry times. */
+  clock?: Clock
+}
+
+/** Paths that never fall back to the app's index page. */
+const SERVER_PATHS = ['/agent/', '/upload/', FILES_PREFIX, '/docs/']
+
+function clientErrorInfo(error: FastifyError): string {
+  if (error.statusCode === 413) return '提交的数据过大'
+  return '请求数据格式错误'
+}
+
+export function buildApp({
+  db,
+  settings,
+  logger = false,
+  clock = systemClock,
+}: BuildOptions): FastifyInstance {
+  const ctx = createContext(db, settings, clock)
+  const app = Fastify({
+    logger,
+    // Query strings stay text (no silent coercion); `title` names a field in refusals.
+    ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
+  })
+
+  // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, parsed) => {
+    const text = body.toString()
+    if (text.trim() === '') return parsed(null, {})
+    parseJson(request, text, parsed)
+  })
+
+  app.decorateRequest('account', null)
+
+  if (settings.smsFixedCode !== null) {
+    app.addHook('onReady', async () => {
+      app.log.warn(`SMS_FIXED_CODE is set: every SMS login code is ${settings.smsFixedCode}`)
+    })
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.info))
+    if (error.validation) {
+      request.log.info({ validation: error.validation.map((e) => e.message) }, 'refused invalid input')
+      return reply.code(200).send(refusal(validationInfo(error.validation)))
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      request.log.info({ err: error }, 'refused bad request')
+      return reply.code(200).send(refusal(clientErrorInfo(error)))
+    }
+    request.log.error({ err: error }, 'unexpected error')
+    return reply.code(500).send({ status: 0, info: '服务器内部错误' })
+  })
+
+  const indexFile = path.join(settings.staticDir, 'index.html')
+  const serveApp = fs.existsSync(indexFile)
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0]
+    const isPage = !SERVER_PATHS.some((p) => urlPath.startsWith(p)) && !path.posix.extname(urlPath)
+    // A reload of a deep page address gets the app, which opens that page itself.
+    if (serveApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    }
+    return reply.code(404).send({ status: 0, info: '请求地址不存在' })
+  })
+
+  const maxBytes = Math.floor(settings.uploadMaxMb * 1024 * 1024)
+  app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 21 } })
+
+  app.register(async (api) => {
+    requireSession(api, ctx.sessions)
+    api.register(authRoutes, { ctx })
+    api.register(storeRoutes, { ctx })
+    api.register(uploadRoutes, { ctx })
+  })
+  app.register(docsRoutes)
+
+  fs.mkdirSync(settings.uploadDir, { recursive: true })
+  app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: FILES_PREFIX,
+    decorateReply: !serveApp,
+    index: false,
+    // Names are random and never reused, so a stored picture never changes.
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  })
+  if (serveApp) {
+    app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: true })
+  }
+
+  return app
+}

@@ -1,0 +1,32 @@
+// What the route modules share: the database, the settings, the clock and the repositories.
+import type { Clock } from './clock.ts'
+import type { Db } from './db.ts'
+import type { Settings } from './settings.ts'
+import { sessionStore } from './auth.ts'
+import { accountRepo, agentRepo } from './repos/accounts.ts'
+import { regionRepo } from './repos/regions.ts'
+import { smsRepo } from './repos/sessions.ts'
+import { storeRepo } from './repos/stores.ts'
+import { uploadRepo } from './repos/uploads.ts'
+
+export function createContext(db: Db, settings: Settings, clock: Clock) {
+  return {
+    db,
+    settings,
+    clock,
+    sessions: sessionStore(db, clock, settings.tokenTtlHours),
+    accounts: accountRepo(db),
+    agents: agentRepo(db),
+    regions: regionRepo(db),
+    sms: smsRepo(db),
+    stores: storeRepo(db),
+    uploads: uploadRepo(db),
+  }
+}
+
+export type AppContext = ReturnType<typeof createContext>
+
+/** The options every route module is registered with. */
+export interface RouteOptions {
+  ctx: AppContext
+}

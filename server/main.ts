@@ -1,0 +1,63 @@
+// Starts the stand-in server: opens (and on first run seeds) the database, then listens.
+//   npm run server                      settings from the environment (see settings.ts)
+//   npm run server -- --seed-merchants=5000   a new database seeded with that many merchants
+import { buildApp } from './app.ts'
+import { migrate, openDatabase } from './db.ts'
+import { demoAccounts, seedDemo, type SeedOptions } from './seed.ts'
+import { loadSettings, SettingsError } from './settings.ts'
+
+/** Options of the command line; the benchmarks ask for a large seed here. */
+function parseArgs(argv: string[]): SeedOptions {
+  const options: SeedOptions = {}
+  for (const arg of argv) {
+    const match = /^--seed-merchants=(\d+)$/.exec(arg)
+    if (match) options.merchants = Number(match[1])
+    else throw new SettingsError(`Unknown argument "${arg}" (known: --seed-merchants=<count>)`)
+  }
+  return options
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env)
+  const seedOptions = parseArgs(process.argv.slice(2))
+
+  const db = openDatabase(settings.dbFile)
+  const { from, to } = migrate(db)
+  const fresh = from === 0
+  if (fresh) seedDemo(db, settings, seedOptions)
+  else if (seedOptions.merchants !== undefined) {
+    console.warn(
+      `${settings.dbFile} already exists: --seed-merchants only applies to a new database (set DB_FILE).`,
+    )
+  }
+
+  const app = buildApp({ db, settings, logger: { level: settings.logLevel } })
+  const close = async (signal: string) => {
+    app.log.info(`${signal}: closing`)
+    await app.close()
+    db.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void close('SIGINT'))
+  process.once('SIGTERM', () => void close('SIGTERM'))
+
+  const address = await app.listen({ port: settings.port, host: settings.host })
+
+  const lines = [
+    '',
+    `Stand-in server listening on ${address}`,
+    `Database: ${settings.dbFile} (schema version ${to}${fresh ? ', newly seeded' : ''})`,
+    'Demo accounts (mobile / password):',
+    ...demoAccounts(settings).map((a) => `  ${a.mobile} / ${a.password}  ${a.role}: ${a.note}`),
+    settings.smsFixedCode
+      ? `SMS login: SMS_FIXED_CODE is set, every code is ${settings.smsFixedCode}.`
+      : 'SMS login: tap "获取验证码" in the app; the code is written to this log ("SMS login code for ...").',
+    '',
+  ]
+  console.log(lines.join('\n'))
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error)
+  process.exit(1)
+})

@@ -1,0 +1,142 @@
+// Merchants (商户). Reads return null for a miss; every list is limited to one agent company.
+import type { Db } from '../db.ts'
+import type { MerchantRecord } from '../../src/api/types.ts'
+import { likePattern } from '../envelope.ts'
+
+/** Which merchants a request may see: one company, and within it perhaps one account's. */
+export interface Scope {
+  agentId: number
+  /** null: every merchant of the company; otherwise only those this account is responsible for. */
+  adminId: number | null
+}
+
+export interface StoreListRow extends MerchantRecord {
+  agent_admin_id: number | null
+  admin_name: string | null
+  admin: { agent_admin_id: number; admin_name: string | null; create_name: string | null } | null
+  province: string
+  city: string
+  contact: string
+  address: string
+  is_t1_pay: number
+}
+
+export interface StoreKey {
+  store_id: number
+  store_no: string
+  agent_id: number
+  agent_admin_id: number | null
+}
+
+export interface NewStore {
+  store_name: string
+  agent_id: number
+  agent_admin_id: number | null
+  login_name: string
+  password_hash: string
+  charger_name: string
+  desc: string
+  contact: string
+  address: string
+  identity_type: number
+  identity_card: string
+  identity_img: string
+  province_id: number
+  province: string
+  city_id: number
+  city: string
+  long: string
+  lat: string
+  wx_shanghu_id: string
+  zfb_shanghu_id: string
+  plate_ids: number
+  audio_type: number
+  is_t1_pay: number
+  create_admin_id: number | null
+  create_time: string
+}
+
+type ListRow = Omit<StoreListRow, 'admin'> & { admin_create_name: string | null; admin_id: number | null }
+
+interface Filter {
+  agentId: number
+  adminId: number | null
+  like: string | null
+}
+
+const WHERE = `
+  WHERE s.agent_id = @agentId
+    AND (@adminId IS NULL OR s.agent_admin_id = @adminId)
+    AND (@like IS NULL OR s.store_name LIKE @like ESCAPE '\\' OR s.store_no LIKE @like ESCAPE '\\')`
+
+/** Merchant numbers are the row id behind a fixed lead digit: unique and never reused. */
+export const storeNumber = (storeId: number) => `1${String(storeId).padStart(7, '0')}`
+
+export function storeRepo(db: Db) {
+  const listStmt = db.prepare<[Filter & { limit: number; offset: number }], ListRow>(`
+    SELECT s.store_id, s.store_no, s.store_name, s.create_time, s.agent_admin_id,
+           s.province, s.city, s.contact, s.address, s.is_t1_pay,
+           a.agent_admin_id AS admin_id, a.admin_name, a.create_name AS admin_create_name
+    FROM store s LEFT JOIN agent_admin a ON a.agent_admin_id = s.agent_admin_id AND a.agent_id = s.agent_id
+    ${WHERE}
+    ORDER BY s.store_id DESC
+    LIMIT @limit OFFSET @offset`)
+  const countStmt = db.prepare<[Filter], { n: number }>(`SELECT COUNT(*) AS n FROM store s ${WHERE}`)
+  const byIdStmt = db.prepare<[number], StoreKey>(
+    'SELECT store_id, store_no, agent_id, agent_admin_id FROM store WHERE store_id = ?',
+  )
+  const loginTakenStmt = db.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM store WHERE login_name = ?',
+  )
+  const setResponsibleStmt = db.prepare<[number, number]>(
+    'UPDATE store SET agent_admin_id = ? WHERE store_id = ?',
+  )
+  const insertStmt = db.prepare<[NewStore]>(`
+    INSERT INTO store (store_name, agent_id, agent_admin_id, login_name, password_hash, charger_name, "desc",
+      contact, address, identity_type, identity_card, identity_img, province_id, province, city_id, city,
+      long, lat, wx_shanghu_id, zfb_shanghu_id, plate_ids, audio_type, is_t1_pay, create_admin_id, create_time)
+    VALUES (@store_name, @agent_id, @agent_admin_id, @login_name, @password_hash, @charger_name, @desc,
+      @contact, @address, @identity_type, @identity_card, @identity_img, @province_id, @province, @city_id, @city,
+      @long, @lat, @wx_shanghu_id, @zfb_shanghu_id, @plate_ids, @audio_type, @is_t1_pay, @create_admin_id, @create_time)`)
+  const setNumberStmt = db.prepare<[string, number]>('UPDATE store SET store_no = ? WHERE store_id = ?')
+
+  const filter = (scope: Scope, search: string): Filter => ({
+    agentId: scope.agentId,
+    adminId: scope.adminId,
+    like: search === '' ? null : likePattern(search),
+  })
+
+  return {
+    /** `search` matches the name or the number anywhere; `limit` -1 is the whole list. */
+    list(scope: Scope, search: string, limit = -1, offset = 0): StoreListRow[] {
+      return listStmt
+        .all({ ...filter(scope, search), limit, offset })
+        .map(({ admin_id, admin_create_name, ...row }) => ({
+          ...row,
+          admin:
+            admin_id === null
+              ? null
+              : { agent_admin_id: admin_id, admin_name: row.admin_name, create_name: admin_create_name },
+        }))
+    },
+    count(scope: Scope, search: string): number {
+      return countStmt.get(filter(scope, search))?.n ?? 0
+    },
+    byId(storeId: number): StoreKey | null {
+      return byIdStmt.get(storeId) ?? null
+    },
+    loginNameTaken(loginName: string): boolean {
+      return (loginTakenStmt.get(loginName)?.n ?? 0) > 0
+    },
+    setResponsible(storeId: number, agentAdminId: number): void {
+      setResponsibleStmt.run(agentAdminId, storeId)
+    },
+    /** Inserts and numbers the merchant in one transaction; returns its id and number. */
+    insert: db.transaction((store: NewStore): { store_id: number; store_no: string } => {
+      const storeId = Number(insertStmt.run(store).lastInsertRowid)
+      const storeNo = storeNumber(storeId)
+      setNumberStmt.run(storeNo, storeId)
+      return { store_id: storeId, store_no: storeNo }
+    }),
+  }
+}

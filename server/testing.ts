@@ -1,0 +1,125 @@
+// Helpers for the server tests: a fresh seeded in-memory database, a clock the test moves, and
+// short ways to sign in and call the API through `inject` (no port is opened).
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import type { ApiResponse } from '../src/api/types.ts'
+import { buildApp } from './app.ts'
+import { migrate, openDatabase, type Db } from './db.ts'
+import { seedDemo, type SeedResult } from './seed.ts'
+import { loadSettings, type Env, type Settings } from './settings.ts'
+
+export const FIXED_CODE = '246810'
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  seed: SeedResult
+  clock: { now: number; advance(ms: number): void }
+  login(who: 'master' | 'sub' | 'nolist' | 'other'): Promise<string>
+  get<T = unknown>(url: string, token?: string, query?: Record<string, string | number>): Promise<Reply<T>>
+  post<T = unknown>(url: string, token: string | undefined, body: unknown): Promise<Reply<T>>
+  close(): Promise<void>
+}
+
+export interface Reply<T> {
+  statusCode: number
+  body: ApiResponse<T> & { status: number; info?: string }
+  raw: LightMyRequestResponse
+}
+
+function reply<T>(raw: LightMyRequestResponse): Reply<T> {
+  return { statusCode: raw.statusCode, body: raw.json(), raw }
+}
+
+export async function startTestServer(env: Env = {}): Promise<TestServer> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-'))
+  const settings = loadSettings({
+    DB_FILE: ':memory:',
+    UPLOAD_DIR: uploadDir,
+    STATIC_DIR: path.join(uploadDir, 'no-app-here'),
+    SMS_FIXED_CODE: FIXED_CODE,
+    ...env,
+  })
+  const db = openDatabase(settings.dbFile)
+  migrate(db)
+  const seed = seedDemo(db, settings)
+  const clock = {
+    now: Date.UTC(2025, 0, 15, 2, 0, 0),
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const app = buildApp({ db, settings, clock: () => clock.now })
+  await app.ready()
+
+  const get = async <T>(url: string, token?: string, query?: Record<string, string | number>) => {
+    const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : ''
+    return reply<T>(
+      await app.inject({
+        method: 'GET',
+        url: url + qs,
+        headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { token }) },
+      }),
+    )
+  }
+  const post = async <T>(url: string, token: string | undefined, body: unknown) =>
+    reply<T>(
+      await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { token }) },
+        payload: JSON.stringify(body),
+      }),
+    )
+
+  return {
+    app,
+    db,
+    settings,
+    seed,
+    clock,
+    get,
+    post,
+    async login(who) {
+      const { mobile, password } = settings.demo[who]
+      const res = await post<{ token: string }>('/agent/login', undefined, {
+        login_name: mobile,
+        code: '',
+        password,
+        captcha: '1',
+        captcha_token: 'abcdefghijklmnopqrstuvwx',
+        loginType: '1',
+      })
+      if (res.body.status !== 1 || !res.body.data) throw new Error(`login of ${who} failed: ${res.raw.body}`)
+      return res.body.data.token
+    },
+    async close() {
+      await app.close()
+      db.close()
+      fs.rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A multipart body written by hand, so that a test controls the field name and the file name. */
+export function multipart(field: string, filename: string, type: string, bytes: Buffer) {
+  const boundary = '----stand-in-test-boundary'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      `Content-Type: ${type}\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return {
+    payload: Buffer.concat([head, bytes, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+/** A real 1×1 PNG picture. */
+export const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
