@@ -106,7 +106,7 @@ export async function loginByPassword(page: Page, who: { mobile: string; passwor
   await page.getByText('账号密码登录').click()
   await page.getByPlaceholder('请输入密码').fill(who.password)
   await page.getByLabel('同意用户协议和隐私政策').click()
-  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('商户管理')).toBeVisible()
 }
 

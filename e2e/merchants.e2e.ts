@@ -1,0 +1,142 @@
+import { test, expect, accounts, loginByPassword, toastText } from './fixtures'
+
+test.describe('merchant tab', () => {
+  test('pages with load more, searches by name and number, and clearing restores the list', async ({ page }) => {
+    await loginByPassword(page)
+    const cards = page.locator('.store-item')
+    await expect(cards).toHaveCount(10)
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect(cards).toHaveCount(20)
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect(cards).toHaveCount(30)
+
+    const search = page.getByPlaceholder('请输入商户名称或ID')
+    await search.fill('面馆')
+    await search.press('Enter')
+    await expect(cards.first()).toContainText('面馆')
+    const names = await cards.locator('h2').allTextContents()
+    expect(names.length).toBeGreaterThan(0)
+    for (const n of names) expect(n).toContain('面馆')
+
+    const number = (await page.locator('.store-item__value').first().textContent())!.trim()
+    await search.fill(number)
+    await search.press('Enter')
+    await expect(cards).toHaveCount(1)
+    await expect(cards.first()).toContainText(number)
+
+    await page.locator('.van-search .van-field__clear').tap()
+    await expect(cards).toHaveCount(10)
+  })
+
+  test('a search that finds nothing says so', async ({ page }) => {
+    await loginByPassword(page)
+    const search = page.getByPlaceholder('请输入商户名称或ID')
+    await search.fill('没有这个商户%_')
+    await search.press('Enter')
+    await expect(page.getByText('没有数据哦~')).toBeVisible()
+  })
+
+  test('copies the merchant number without opening anything', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await loginByPassword(page)
+    const first = page.locator('.store-item').first()
+    const number = (await first.locator('.store-item__value').first().textContent())!.trim()
+    await first.getByRole('button', { name: '复制商户ID' }).click()
+    await expect(toastText(page)).toHaveText('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)
+    await expect(page.getByText('商户管理')).toBeVisible()
+  })
+
+  test('changes the responsible person through the picker', async ({ page }) => {
+    await loginByPassword(page)
+    const first = page.locator('.store-item').first()
+    const number = (await first.locator('.store-item__value').first().textContent())!.trim()
+    const before = (await first.locator('.store-item__value').nth(1).textContent())!.trim()
+    await first.getByRole('button', { name: '负责人' }).click()
+    await expect(page.locator('.van-picker__title')).toHaveText(`更换负责人-${number}`)
+    // The column starts on the merchant's current responsible person.
+    const selected = page.locator('.van-picker-column__item--selected')
+    await expect(selected).toHaveText(before)
+    const other = page.locator('.van-picker-column__item').filter({ hasNotText: before }).first()
+    const otherName = (await other.textContent())!.trim()
+    await other.click()
+    await expect(selected).toHaveText(otherName)
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(toastText(page)).toHaveText('更换负责人成功')
+    await expect(first.locator('.store-item__value').nth(1)).toHaveText(otherName)
+  })
+
+  test('微信 asks the server and opens the subject-type page (not built yet)', async ({ page }) => {
+    await loginByPassword(page)
+    const asked = page.waitForRequest((r) => r.url().includes('/agent/wxjinjian/list') && r.url().includes('is_page=0'))
+    await page.locator('.store-item').first().getByRole('button', { name: '微信' }).click()
+    await asked
+    await expect(toastText(page)).toHaveText('页面不存在')
+    const askedYs = page.waitForRequest((r) => r.url().includes('/agent/store/detailList'))
+    await page.locator('.store-item').first().getByRole('button', { name: '银盛' }).click()
+    await askedYs
+    await expect(toastText(page)).toHaveText('页面不存在')
+  })
+
+  test('a sub-account sees only the buttons its menu grants', async ({ page }) => {
+    await loginByPassword(page, accounts.sub)
+    const first = page.locator('.store-item').first()
+    await expect(first.getByRole('button', { name: '门店' })).toBeVisible()
+    await expect(first.getByRole('button', { name: '微信' })).toBeVisible()
+    await expect(first.getByRole('button', { name: '银盛' })).toHaveCount(0)
+    await expect(first.getByRole('button', { name: '负责人' })).toHaveCount(0)
+  })
+
+  test('without the list key: "暂无权限" and no list request, the add icon still there', async ({ page }) => {
+    const listRequests: string[] = []
+    page.on('request', (r) => r.url().includes('/agent/store/list') && listRequests.push(r.url()))
+    await loginByPassword(page, accounts.noList)
+    await expect(page.getByText('暂无权限')).toBeVisible()
+    await expect(page.getByRole('button', { name: '新增' })).toBeVisible()
+    expect(listRequests).toEqual([])
+  })
+
+  test('the tabs switch and each keeps its state', async ({ page }) => {
+    await loginByPassword(page)
+    const search = page.getByPlaceholder('请输入商户名称或ID')
+    await search.fill('面馆')
+    await search.press('Enter')
+    await expect(page.locator('.store-item').first()).toContainText('面馆')
+    const nav = page.getByRole('navigation', { name: '主导航' })
+    await nav.getByRole('button', { name: '商品' }).click()
+    await expect(page.getByRole('heading', { name: '商品' })).toBeVisible()
+    await nav.getByRole('button', { name: '订单' }).click()
+    await nav.getByRole('button', { name: '我的' }).click()
+    await nav.getByRole('button', { name: '商户' }).click()
+    await expect(search).toHaveValue('面馆')
+    await expect(page.locator('.store-item').first()).toContainText('面馆')
+  })
+})
+
+test.describe('the client shows server failures once', () => {
+  const cases = [
+    ['500', '服务器内部错误'],
+    ['404', '请求地址不存在'],
+    ['no reply', '请求未响应,请稍候重试'],
+    ['HTML body', '服务器内部错误'],
+  ] as const
+
+  for (const [fault, text] of cases) {
+    test(`${fault} on the merchant list`, async ({ page }) => {
+      await loginByPassword(page)
+      await page.route('**/agent/store/list**', (route) => {
+        if (fault === 'no reply') return route.abort('failed')
+        if (fault === 'HTML body') return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502</html>' })
+        return route.fulfill({ status: Number(fault), body: '{}' })
+      })
+      const search = page.getByPlaceholder('请输入商户名称或ID')
+      await search.fill('面馆')
+      await search.press('Enter')
+      await expect(toastText(page)).toHaveText(text)
+      await expect(page.getByText('加载失败，点击重新加载')).toBeVisible()
+      await page.unroute('**/agent/store/list**')
+      await page.getByText('加载失败，点击重新加载').click()
+      await expect(page.locator('.store-item').first()).toContainText('面馆')
+    })
+  }
+})
