@@ -35,6 +35,19 @@ export interface AgentCompany {
   regions?: unknown
 }
 
+/** One district of an agent company (`agent.regions`); the shop form offers them under a city. */
+export interface AgentRegion {
+  region_id: number
+  area_name: string
+}
+
+/** `data` of `/agent/app/lastversion`. */
+export interface LatestVersion {
+  version: string
+  desc: string
+  download_url: string
+}
+
 /** The signed-in account (`/agent/logininfo`). */
 export interface UserInfo {
   agent_admin_id?: number
