@@ -2,9 +2,9 @@
 // every time (no randomness apart from password salts), so that tests and the demo can rely on it.
 import type { Db } from './db.ts'
 import { hashPasswordSync } from './auth.ts'
-import type { RegionSite } from '../src/api/types.ts'
+import type { AgentRegion, RegionSite } from '../src/api/types.ts'
 import type { Settings } from './settings.ts'
-import { accountRepo, agentRepo, type AgentRegion } from './repos/accounts.ts'
+import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
 
@@ -179,8 +179,9 @@ function cachedHash(who: string, password: string): string {
   return hash
 }
 
-/** Seeded merchants' own logins belong to another app; they share one unknown password. */
-const STORE_PASSWORD_NOTE = 'seeded merchants cannot log in anywhere'
+// Merchants sign in to another app, not this one; the seeded ones share one stored hash of a
+// text nobody is told, so that they have a password without anyone being able to use it.
+const SEEDED_STORE_SECRET = 'seeded merchants cannot sign in anywhere'
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
@@ -206,7 +207,7 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
   const regions = regionRepo(db)
   const stores = storeRepo(db)
   const { master, sub, nolist, other } = settings.demo
-  const storeHash = cachedHash('store', STORE_PASSWORD_NOTE)
+  const storeHash = cachedHash('store', SEEDED_STORE_SECRET)
 
   return db.transaction((): SeedResult => {
     SITES.forEach((site, i) => regions.insert(site, i))

@@ -1,6 +1,6 @@
 // Agent companies and their accounts. Reads return null for a miss.
 import type { Db } from '../db.ts'
-import type { AgentAccount } from '../../src/api/types.ts'
+import type { AgentAccount, AgentRegion } from '../../src/api/types.ts'
 
 export interface Account {
   agent_admin_id: number
@@ -13,11 +13,6 @@ export interface Account {
   avatar: string
   unregistered: 0 | 1
   create_time: string
-}
-
-export interface AgentRegion {
-  region_id: number
-  area_name: string
 }
 
 export interface Agent {

@@ -2,7 +2,7 @@
 // applications and the version check.
 import crypto from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import type { LoginForm, SmsLoginBody, TokenData, UserInfo } from '../../src/api/types.ts'
+import type { LatestVersion, LoginForm, SmsLoginBody, TokenData, UserInfo } from '../../src/api/types.ts'
 import { accountOf, verifyAgainstNothing, verifyPassword } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
@@ -41,12 +41,6 @@ const userInfoSchema = {
       },
     },
   },
-}
-
-export interface LatestVersion {
-  version: string
-  desc: string
-  download_url: string
 }
 
 const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
