@@ -12,6 +12,7 @@ import { detectOs } from './platform/device'
 import { hideSplash, onBackButton, exitApp, styleStatusBar } from './platform/appLifecycle'
 import { atRoot, goBack } from './app/navigator'
 import { useUserStore } from './store/user'
+import { appVersion } from './app/config'
 
 async function launch(): Promise<void> {
   const host = document.getElementById('app')!
@@ -31,8 +32,10 @@ async function launch(): Promise<void> {
   })
 
   app.mount(host)
-  startNavigator({ onNotFound: () => toast('页面不存在') })
+  startNavigator({ onNotFound: () => toast('页面不存在'), signedIn: user.token !== '' })
   void hideSplash()
+  // The timed update check, loaded apart so that it stays off the start-up path.
+  void import('./utils/update').then(({ checkForUpdate }) => checkForUpdate(appVersion))
 }
 
 void launch()

@@ -191,12 +191,17 @@ export function atRoot(): boolean {
 }
 
 /**
- * Starts the navigator on the entry page, and pushes the page of a deep link above it.
+ * Starts the navigator on the entry page, and pushes the page of a deep link above it. Signed out,
+ * the entry page would only send the app on to the login page, so the login page opens at once.
  */
-export function startNavigator(options: { onNotFound: (path: string) => void }): void {
+export function startNavigator(options: { onNotFound: (path: string) => void; signedIn: boolean }): void {
   notFound = options.onNotFound
   if (typeof window === 'undefined') return
   window.addEventListener('popstate', onPopState)
+  if (!options.signedIn) {
+    relaunch(`/${LOGIN_PATH}`)
+    return
+  }
   const deep = window.location.hash.replace(/^#\/?/, '')
   switchTab(ENTRY_PATH)
   if (!deep) return
