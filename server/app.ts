@@ -13,7 +13,10 @@ import type { Db } from './db.ts'
 import { Refusal, refusal, validationInfo } from './envelope.ts'
 import type { Settings } from './settings.ts'
 import authRoutes from './routes/auth.ts'
+import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
+import orderRoutes from './routes/order.ts'
+import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
 
@@ -27,7 +30,7 @@ export interface BuildOptions {
 }
 
 /** Paths that never fall back to the app's index page. */
-const SERVER_PATHS = ['/agent/', '/upload/', FILES_PREFIX, '/docs/']
+const SERVER_PATHS = ['/agent/', '/upload/', FILES_PREFIX, '/docs/', '/demo/']
 
 function clientErrorInfo(error: FastifyError): string {
   if (error.statusCode === 413) return '提交的数据过大'
@@ -100,8 +103,11 @@ export function buildApp({
     api.register(authRoutes, { ctx })
     api.register(storeRoutes, { ctx })
     api.register(uploadRoutes, { ctx })
+    api.register(shopRoutes, { ctx })
+    api.register(orderRoutes, { ctx })
   })
   app.register(docsRoutes)
+  app.register(demoRoutes)
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })
   app.register(fastifyStatic, {

@@ -4,8 +4,10 @@ import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 import { sessionStore } from './auth.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
+import { orderRepo } from './repos/orders.ts'
 import { regionRepo } from './repos/regions.ts'
 import { smsRepo } from './repos/sessions.ts'
+import { shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
 
@@ -21,6 +23,8 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     sms: smsRepo(db),
     stores: storeRepo(db),
     uploads: uploadRepo(db),
+    shops: shopRepo(db),
+    orders: orderRepo(db),
   }
 }
 

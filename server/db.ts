@@ -123,6 +123,108 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'shops',
+    up: `
+      CREATE TABLE shop (
+        shop_id INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES store (store_id),
+        shop_name TEXT NOT NULL,
+        address TEXT NOT NULL DEFAULT '',
+        -- offline shop open (1) or paused (0); is_show the same for the online shop
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+        is_show INTEGER NOT NULL DEFAULT 1 CHECK (is_show IN (0, 1)),
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX shop_store ON shop (store_id);
+    `,
+  },
+  {
+    name: 'orders, verifications, refunds',
+    // Amounts are integer fen; NULL where the operator's record has no value.
+    up: `
+      CREATE TABLE goods_order (
+        order_id INTEGER PRIMARY KEY,
+        order_no TEXT NOT NULL UNIQUE,
+        store_id INTEGER NOT NULL REFERENCES store (store_id),
+        -- the shop the goods were sold through
+        shop_id INTEGER REFERENCES shop (shop_id),
+        -- kind of goods: 1 group-buying, 4 mall
+        owner_type INTEGER NOT NULL CHECK (owner_type IN (1, 4)),
+        -- 0 unpaid, 1 paid, 2 completed
+        status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+        -- 0 none, 2 refunded, 3 partly refunded
+        is_refund INTEGER NOT NULL DEFAULT 0 CHECK (is_refund IN (0, 2, 3)),
+        is_self INTEGER NOT NULL DEFAULT 0 CHECK (is_self IN (0, 1)),
+        pay_money INTEGER,
+        coupon_money INTEGER,
+        card_money INTEGER,
+        money INTEGER,
+        pay_time TEXT NOT NULL DEFAULT '',
+        expire_limit TEXT NOT NULL DEFAULT '',
+        use_name TEXT NOT NULL DEFAULT '',
+        use_phone TEXT NOT NULL DEFAULT '',
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX goods_order_store ON goods_order (store_id, shop_id);
+
+      -- The goods lines, with the goods and the specification as sold (JSON text, kept as they
+      -- came, broken or not); goods_no is the searchable copy of the snapshot's number.
+      CREATE TABLE order_goods (
+        order_goods_id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES goods_order (order_id),
+        goods_name TEXT NOT NULL,
+        goods_arr_name TEXT NOT NULL DEFAULT '',
+        goods_no TEXT NOT NULL DEFAULT '',
+        goods_snapshot TEXT NOT NULL DEFAULT '',
+        attr_snapshot TEXT NOT NULL DEFAULT '',
+        unit_price INTEGER,
+        price INTEGER,
+        num INTEGER NOT NULL DEFAULT 1,
+        use_num INTEGER NOT NULL DEFAULT 0,
+        refund_num INTEGER NOT NULL DEFAULT 0,
+        wait_num INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX order_goods_order ON order_goods (order_id, sort);
+      CREATE INDEX order_goods_no ON order_goods (goods_no);
+
+      -- type 1: a voucher verified at a shop; type 0: a use recorded without a verification.
+      CREATE TABLE self_log (
+        self_log_id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES goods_order (order_id),
+        order_goods_id INTEGER REFERENCES order_goods (order_goods_id),
+        shop_id INTEGER REFERENCES shop (shop_id),
+        type INTEGER NOT NULL CHECK (type IN (0, 1)),
+        use_nums INTEGER NOT NULL,
+        selfed_money INTEGER,
+        selfed_num TEXT NOT NULL DEFAULT '',
+        selfed_time TEXT NOT NULL DEFAULT '',
+        share_time TEXT NOT NULL DEFAULT '',
+        real_name TEXT NOT NULL DEFAULT '',
+        selfer_name TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX self_log_order ON self_log (order_id);
+
+      -- type: who refunded, 1 the user, 2 the merchant, 3 the platform; status 1 refunded, 0 pending.
+      CREATE TABLE refund (
+        refund_id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES goods_order (order_id),
+        order_goods_id INTEGER REFERENCES order_goods (order_goods_id),
+        refund_no TEXT NOT NULL UNIQUE,
+        type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+        status INTEGER NOT NULL CHECK (status IN (0, 1)),
+        num INTEGER NOT NULL,
+        use_nums INTEGER NOT NULL,
+        money INTEGER,
+        create_time TEXT NOT NULL,
+        refund_time TEXT NOT NULL DEFAULT '',
+        refund_remark TEXT NOT NULL DEFAULT '',
+        refund_desc TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX refund_order ON refund (order_id);
+    `,
+  },
 ]
 
 export class NewerDatabaseError extends Error {}

@@ -7,6 +7,7 @@ import type { Settings } from './settings.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
+import { seedOrders } from './seedOrders.ts'
 
 export const DEMO_REGION = 1
 export const OTHER_REGION = 2
@@ -310,6 +311,8 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
     OTHER_MERCHANTS.forEach((name, i) =>
       addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136'),
     )
+
+    seedOrders(db, { agentId, otherAgentId })
 
     return { agentId, otherAgentId, masterId, subId, nolistId, otherMasterId }
   })()

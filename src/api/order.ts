@@ -4,12 +4,15 @@ import { toFen } from '../app/money'
 import type { ApiResponse, OrderCounts, OrderFilterQuery, OrderListQuery, OrderScopedQuery } from './types'
 
 export const getOrderList = (query: OrderListQuery) => get('/agent/order/list', query)
-export const getVerificationList = (query: OrderListQuery | OrderScopedQuery) => get('/agent/order/selflist', query)
-export const getRefundList = (query: OrderListQuery | OrderScopedQuery) => get('/agent/order/refundlist', query)
+export const getVerificationList = (query: OrderListQuery | OrderScopedQuery) =>
+  get('/agent/order/selflist', query)
+export const getRefundList = (query: OrderListQuery | OrderScopedQuery) =>
+  get('/agent/order/refundlist', query)
 export const getOrderCounts = (query: OrderFilterQuery) => get('/agent/tab/statistic', query)
 export const getOrderInfo = (order_id: number) => get('/agent/order/info', { order_id })
 export const getVerificationLog = (self_log_id: number) => get('/agent/self/loginfo', { self_log_id })
-export const getFilterMerchants = (is_admin: 0 | 1) => get('/agent/store/list', { is_page: 0, plate_ids: 1, is_admin })
+export const getFilterMerchants = (is_admin: 0 | 1) =>
+  get('/agent/store/list', { is_page: 0, plate_ids: 1, is_admin })
 export const getFilterShops = (store_id: number) => get('/agent/shop/list', { is_page: 0, store_id })
 
 // Records as the order screens use them. Amounts are integer fen, or undefined when the server's
@@ -149,7 +152,11 @@ export function readGoodsSnapshot(value: unknown): GoodsSnap | null {
 export function readAttrSnapshot(value: unknown): AttrSnap | null {
   const snap = decodeJson(value)
   if (!snap) return null
-  const image = str(snap.attr_img).split(',').map((s) => s.trim()).find((s) => s !== '') ?? ''
+  const image =
+    str(snap.attr_img)
+      .split(',')
+      .map((s) => s.trim())
+      .find((s) => s !== '') ?? ''
   return { image, attr_name: str(snap.attr_name), attr_price_fen: toFen(snap.attr_price) }
 }
 

@@ -39,12 +39,21 @@ export function choose(levels: Level[], at: number, row: LevelRow, depth = 2): C
   if (level.keyId === 'store_id') {
     const storeId = id(row.store_id)
     if (storeId === ALL_ID) {
-      return { levels: [merchantLevel('全部')], active: 0, confirm: { value: '', keyId: 'store_id', name: '全部' } }
+      return {
+        levels: [merchantLevel('全部')],
+        active: 0,
+        confirm: { value: '', keyId: 'store_id', name: '全部' },
+      }
     }
     if (depth < 2) {
       return { levels: next, active: at, confirm: { value: storeId, keyId: 'store_id', name, shop_id: '' } }
     }
-    const shopLevel: Level = { name: '请选择', keyId: 'shop_id', keyName: 'shop_name', parent: { store_id: storeId, store_name: name } }
+    const shopLevel: Level = {
+      name: '请选择',
+      keyId: 'shop_id',
+      keyName: 'shop_name',
+      parent: { store_id: storeId, store_name: name },
+    }
     return { levels: [...next.slice(0, at + 1), shopLevel], active: at + 1 }
   }
 
@@ -54,8 +63,17 @@ export function choose(levels: Level[], at: number, row: LevelRow, depth = 2): C
     return {
       levels: next,
       active: at,
-      confirm: { value: parent?.store_id ?? '', keyId: 'store_id', name: parent?.store_name ?? '全部', shop_id: '' },
+      confirm: {
+        value: parent?.store_id ?? '',
+        keyId: 'store_id',
+        name: parent?.store_name ?? '全部',
+        shop_id: '',
+      },
     }
   }
-  return { levels: next, active: at, confirm: { value: shopId, keyId: 'shop_id', name, store_id: id(row.store_id) } }
+  return {
+    levels: next,
+    active: at,
+    confirm: { value: shopId, keyId: 'shop_id', name, store_id: id(row.store_id) },
+  }
 }

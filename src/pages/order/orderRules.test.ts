@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { applyChoice, filterLabel, goodsNumbers, joinNames, orderTag, ORDER_TABS, rowKind, tabLabel } from './orderRules'
+import {
+  applyChoice,
+  filterLabel,
+  goodsNumbers,
+  joinNames,
+  orderTag,
+  ORDER_TABS,
+  rowKind,
+  tabLabel,
+} from './orderRules'
 import { readOrder } from '../../api/order'
 
 describe('orderTag', () => {
@@ -42,9 +51,21 @@ describe('tabs', () => {
 
 describe('applyChoice', () => {
   it.each([
-    ['全部 at the merchant level', { value: '' as const, keyId: 'store_id' as const, name: '全部' }, { store_id: '', shop_id: '', label: '全部' }],
-    ['全部 at the shop level', { value: 7, keyId: 'store_id' as const, name: '湘味小馆', shop_id: '' as const }, { store_id: 7, shop_id: '', label: '湘味小馆' }],
-    ['a shop', { value: 31, keyId: 'shop_id' as const, name: '湘味小馆(五一店)', store_id: 7 }, { store_id: 7, shop_id: 31, label: '湘味小馆(五一店)' }],
+    [
+      '全部 at the merchant level',
+      { value: '' as const, keyId: 'store_id' as const, name: '全部' },
+      { store_id: '', shop_id: '', label: '全部' },
+    ],
+    [
+      '全部 at the shop level',
+      { value: 7, keyId: 'store_id' as const, name: '湘味小馆', shop_id: '' as const },
+      { store_id: 7, shop_id: '', label: '湘味小馆' },
+    ],
+    [
+      'a shop',
+      { value: 31, keyId: 'shop_id' as const, name: '湘味小馆(五一店)', store_id: 7 },
+      { store_id: 7, shop_id: 31, label: '湘味小馆(五一店)' },
+    ],
   ])('%s', (_, choice, filter) => {
     expect(applyChoice(choice)).toEqual(filter)
   })

@@ -24,7 +24,16 @@ import { buildUrl } from '../../app/routes'
 import { usePagedList } from '../../components/usePagedList'
 import { useUserStore } from '../../store/user'
 import type { LevelRow } from './cascaderLevels'
-import { applyChoice, filterLabel, NO_FILTER, ORDER_TABS, rowKind, tabLabel, type CascaderChoice, type OrderFilter } from './orderRules'
+import {
+  applyChoice,
+  filterLabel,
+  NO_FILTER,
+  ORDER_TABS,
+  rowKind,
+  tabLabel,
+  type CascaderChoice,
+  type OrderFilter,
+} from './orderRules'
 
 /** A row of the list, tagged with the widget that draws it. */
 export type OrderListRow =
@@ -58,11 +67,15 @@ export function useOrderPage() {
     switch (rowKind(tab.fields)) {
       case 'self': {
         const res = await settle(getVerificationList(query))
-        return isOk(res) ? pageRows(res, (r) => ({ kind: 'self' as const, item: readVerification(r) })) : undefined
+        return isOk(res)
+          ? pageRows(res, (r) => ({ kind: 'self' as const, item: readVerification(r) }))
+          : undefined
       }
       case 'refund': {
         const res = await settle(getRefundList(query))
-        return isOk(res) ? pageRows(res, (r) => ({ kind: 'refund' as const, item: readRefund(r) })) : undefined
+        return isOk(res)
+          ? pageRows(res, (r) => ({ kind: 'refund' as const, item: readRefund(r) }))
+          : undefined
       }
       default: {
         const res = await settle(getOrderList(query))
@@ -124,5 +137,20 @@ export function useOrderPage() {
   const labels = computed(() => ORDER_TABS.map((tab) => tabLabel(tab, counts.value)))
   const label = computed(() => filterLabel(filter.value))
 
-  return { list, tabIndex, filter, search, counts, labels, label, refresh, loadCounts, onSearch, onTab, onChoice, openRow, loadLevel }
+  return {
+    list,
+    tabIndex,
+    filter,
+    search,
+    counts,
+    labels,
+    label,
+    refresh,
+    loadCounts,
+    onSearch,
+    onTab,
+    onChoice,
+    openRow,
+    loadLevel,
+  }
 }

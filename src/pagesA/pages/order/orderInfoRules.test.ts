@@ -70,47 +70,89 @@ describe('amountRows', () => {
     [
       'paid, no coin share: 订单实收 twice, the second from unit price × pieces used',
       order({ goods: [line({ use_num: 2 })], pay_fen: 5970, money_fen: 5970 }),
-      [['订单实收', '￥59.70'], ['订单实收', '￥39.80'], ['售卖金额', '￥29.90']],
+      [
+        ['订单实收', '￥59.70'],
+        ['订单实收', '￥39.80'],
+        ['售卖金额', '￥29.90'],
+      ],
     ],
     [
       'paid, nothing used: the second 订单实收 falls back to money',
       order({ money_fen: 4500 }),
-      [['订单实收', '￥59.70'], ['订单实收', '￥45.00'], ['售卖金额', '￥29.90']],
+      [
+        ['订单实收', '￥59.70'],
+        ['订单实收', '￥45.00'],
+        ['售卖金额', '￥29.90'],
+      ],
     ],
     [
       'paid, broken unit price: money',
       order({ goods: [line({ unit_fen: undefined, use_num: 2 })], money_fen: 4500 }),
-      [['订单实收', '￥59.70'], ['订单实收', '￥45.00'], ['售卖金额', '￥29.90']],
+      [
+        ['订单实收', '￥59.70'],
+        ['订单实收', '￥45.00'],
+        ['售卖金额', '￥29.90'],
+      ],
     ],
     [
       'coupon and coin shares',
       order({ coupon_fen: 500, card_fen: 300 }),
-      [['订单实收', '￥59.70'], ['平台补差', '￥5.00'], ['金币补差', '￥3.00'], ['售卖金额', '￥29.90']],
+      [
+        ['订单实收', '￥59.70'],
+        ['平台补差', '￥5.00'],
+        ['金币补差', '￥3.00'],
+        ['售卖金额', '￥29.90'],
+      ],
     ],
     [
       'refunded: 退款金额 with the amount paid instead of the coin share',
       order({ is_refund: 2, card_fen: 300 }),
-      [['订单实收', '￥59.70'], ['退款金额', '￥59.70'], ['售卖金额', '￥29.90']],
+      [
+        ['订单实收', '￥59.70'],
+        ['退款金额', '￥59.70'],
+        ['售卖金额', '￥29.90'],
+      ],
     ],
     [
       'unpaid: 待支付 with money, no 订单实收',
       order({ status: 0, pay_fen: undefined, money_fen: 3980 }),
-      [['待支付', '￥39.80'], ['售卖金额', '￥29.90']],
+      [
+        ['待支付', '￥39.80'],
+        ['售卖金额', '￥29.90'],
+      ],
     ],
     [
       'completed and verified, zero shares hidden',
-      order({ status: 2, is_self: 1, coupon_fen: 0, card_fen: 0, goods: [line({ use_num: 3, wait_num: 3 })] }),
-      [['订单实收', '￥59.70'], ['订单实收', '￥59.70'], ['售卖金额', '￥29.90']],
+      order({
+        status: 2,
+        is_self: 1,
+        coupon_fen: 0,
+        card_fen: 0,
+        goods: [line({ use_num: 3, wait_num: 3 })],
+      }),
+      [
+        ['订单实收', '￥59.70'],
+        ['订单实收', '￥59.70'],
+        ['售卖金额', '￥29.90'],
+      ],
     ],
     [
       'paid without goods: 待支付, no price',
       order({ goods: [], money_fen: 1000 }),
-      [['订单实收', '￥59.70'], ['待支付', '￥10.00'], ['售卖金额', '']],
+      [
+        ['订单实收', '￥59.70'],
+        ['待支付', '￥10.00'],
+        ['售卖金额', ''],
+      ],
     ],
     [
       'broken amounts show empty, never NaN',
       order({ pay_fen: undefined, money_fen: undefined, goods: [line({ price_fen: undefined })] }),
-      [['订单实收', ''], ['订单实收', ''], ['售卖金额', '']],
+      [
+        ['订单实收', ''],
+        ['订单实收', ''],
+        ['售卖金额', ''],
+      ],
     ],
   ])('%s', (_, o, rows) => expect(shown(o)).toEqual(rows))
 })
@@ -155,7 +197,9 @@ describe('texts', () => {
     ['王敏', '店长小李', '王敏'],
     ['', '店长小李', '店长小李'],
     ['', '', '-'],
-  ])('verifier of %j / %j', (real_name, selfer_name, name) => expect(verifierName({ real_name, selfer_name })).toBe(name))
+  ])('verifier of %j / %j', (real_name, selfer_name, name) =>
+    expect(verifierName({ real_name, selfer_name })).toBe(name),
+  )
 })
 
 describe('pieces amounts', () => {

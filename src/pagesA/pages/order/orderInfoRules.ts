@@ -81,7 +81,9 @@ export function verifierName(v: Pick<VerificationRecord, 'real_name' | 'selfer_n
 }
 
 /** The amount of a verification or refund: its goods line's unit price times its pieces. */
-export function piecesAmount(item: Pick<VerificationRecord | RefundRecord, 'ogoods' | 'use_nums'>): number | undefined {
+export function piecesAmount(
+  item: Pick<VerificationRecord | RefundRecord, 'ogoods' | 'use_nums'>,
+): number | undefined {
   return timesFen(item.ogoods?.unit_fen, item.use_nums)
 }
 
