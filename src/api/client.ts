@@ -32,6 +32,11 @@ export function configureClient(h: ClientHooks): void {
   hooks = h
 }
 
+/** The session's token, for the upload helper, which sends its own multipart requests. */
+export function sessionToken(): string {
+  return hooks.getToken()
+}
+
 /** A new login: the next "1001" ends the session again. */
 export function sessionStarted(): void {
   sessionEnded = false

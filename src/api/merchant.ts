@@ -1,6 +1,6 @@
 import { get, post } from './client'
 import { asRecord, isRecord, num, optNum, str } from './guards'
-import type { AgentAccount, MerchantAddBody, MerchantListQuery, MerchantRecord, MerchantUpdateBody, StoreScopedQuery } from './types'
+import type { AgentAccount, MerchantAddBody, MerchantListQuery, MerchantRecord, MerchantUpdateBody, RegionSite, StoreScopedQuery } from './types'
 
 export const getMerchantList = (query: MerchantListQuery) => get('/agent/store/list', query)
 export const getAgentAccounts = () => get('/agent/agent/list', { is_page: 0 })
@@ -32,4 +32,21 @@ export function readAgentAccount(row: Record<string, unknown>): AgentAccount {
 /** The number of Yinsheng applications in a `detailList` reply. */
 export function applicationTotal(data: unknown): number {
   return num(asRecord(data).total)
+}
+
+/** Every region site record of an area list reply (`data.arr1`, a list of groups), in reply order. */
+export function readAreaSites(data: unknown): RegionSite[] {
+  const groups = asRecord(data).arr1
+  if (!Array.isArray(groups)) return []
+  return groups.flatMap((group) =>
+    Array.isArray(group)
+      ? group.filter(isRecord).map((row) => ({
+          province_id: num(row.province_id),
+          province_name: str(row.province_name),
+          city_id: num(row.city_id),
+          site_name: str(row.site_name),
+          region_site_id: num(row.region_site_id),
+        }))
+      : [],
+  )
 }

@@ -26,7 +26,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/order/index', title: '订单', ownBar: true, tab: 2, component: () => import('../pages/order/index.vue') },
   { path: 'pages/mine/index', title: '我的', ownBar: false, tab: 3, pullDown: true, component: () => import('../pages/mine/index.vue') },
   { path: 'pages/login/index', title: '登录', ownBar: true, slideUp: true, component: () => import('../pages/login/index.vue') },
-  { path: 'pagesA/pages/store/form', title: '新增商家', ownBar: true },
+  { path: 'pagesA/pages/store/form', title: '新增商家', ownBar: true, component: () => import('../pagesA/pages/store/form.vue') },
   { path: 'pagesA/pages/store/wxInputPiece/list', title: '微信进件管理', ownBar: true },
   { path: 'pagesA/pages/store/wxInputPiece/info', title: '微信进件详情', ownBar: true },
   { path: 'pagesA/pages/store/wxInputPiece/filling', title: '资料填写', ownBar: false },
@@ -66,10 +66,10 @@ export const routes: RouteDef[] = [
   { path: 'pagesA/pages/goods/goodsImgsPage', title: '商品图片', ownBar: true },
   { path: 'pagesA/pages/goods/shop', title: '适用门店', ownBar: true },
   { path: 'pagesA/pages/goods/description', title: '团购标签说明', ownBar: false },
-  { path: 'pagesA/pages/mine/privacy/privacy', title: '澄屿商家管理隐私政策', ownBar: false },
-  { path: 'pagesA/pages/mine/privacy/service', title: '澄屿商家管理用户服务协议', ownBar: false },
-  { path: 'pagesA/pages/editImage', title: '编辑图片', ownBar: true },
-  { path: 'pagesA/pages/cropImage', title: '重新裁剪', ownBar: true },
+  { path: 'pagesA/pages/mine/privacy/privacy', title: '澄屿商家管理隐私政策', ownBar: false, component: () => import('../pagesA/pages/mine/privacy/privacy.vue') },
+  { path: 'pagesA/pages/mine/privacy/service', title: '澄屿商家管理用户服务协议', ownBar: false, component: () => import('../pagesA/pages/mine/privacy/service.vue') },
+  { path: 'pagesA/pages/editImage', title: '编辑图片', ownBar: true, component: () => import('../pagesA/pages/editImage.vue') },
+  { path: 'pagesA/pages/cropImage', title: '重新裁剪', ownBar: true, component: () => import('../pagesA/pages/cropImage.vue') },
 ]
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

@@ -12,7 +12,10 @@ export async function openExternal(url: string): Promise<boolean> {
     }
   }
   if (/^(https?:|tel:)/i.test(url)) {
-    const win = window.open(url, '_blank', 'noopener')
+    // With "noopener" a browser always answers null, so success could never be told; cut the
+    // opener by hand instead.
+    const win = window.open(url, '_blank')
+    if (win) win.opener = null
     return win !== null || url.startsWith('tel:')
   }
   // A browser cannot tell whether a custom scheme has a handler; try it and report success.

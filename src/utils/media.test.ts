@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('../app/feedback', () => ({
+  actionSheet: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  toast: vi.fn(),
+  toastInfo: vi.fn(),
+}))
+vi.mock('../platform/media', () => ({ pickPictures: vi.fn(), requestMediaPermission: vi.fn() }))
+vi.mock('../api/upload', () => ({ uploadPicture: vi.fn() }))
+vi.mock('../api/mine', () => ({ updateSelf: vi.fn() }))
+const handleUserInfo = vi.fn()
+vi.mock('../store/user', () => ({ useUserStore: () => ({ handleUserInfo }) }))
+
+import { actionSheet, hideLoading, showLoading, toast, toastInfo } from '../app/feedback'
+import { pickPictures, requestMediaPermission } from '../platform/media'
+import { uploadPicture } from '../api/upload'
+import { updateSelf } from '../api/mine'
+import { ApiFailure } from '../api/client'
+import { chooseAndUpload, coverPlacement, cropArea, pickImageSource, pickMedia, updateAvatar, uploadWithToast } from './media'
+
+const photo = { path: 'blob:local/1', size: 2048, name: 'a.jpg', mimeType: 'image/jpeg' }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(requestMediaPermission).mockResolvedValue(true)
+})
+
+describe('cropArea', () => {
+  it.each([
+    ['16:9', 360, 202.5],
+    ['1:1', 360, 360],
+    ['4:3', 360, 270],
+    ['3:2', 360, 360],
+    ['4:3', 375, 281.25],
+  ])('%s on a window %i px wide is %i × %s', (ratio, width, height) => {
+    expect(cropArea(width, ratio)).toEqual({ width, height })
+  })
+})
+
+describe('coverPlacement', () => {
+  it('a 4000×3000 photo in a 360×270 area keeps the whole photo, at the device pixel ratio', () => {
+    expect(coverPlacement({ width: 4000, height: 3000 }, { width: 360, height: 270 }, 3)).toEqual({
+      sx: 0,
+      sy: 0,
+      sw: 4000,
+      sh: 3000,
+      outWidth: 1080,
+      outHeight: 810,
+    })
+  })
+
+  it('a portrait photo cut to 16:9 keeps the full width and the middle band', () => {
+    const at = coverPlacement({ width: 3000, height: 4000 }, { width: 360, height: 202.5 }, 2)
+    expect(at.sx).toBe(0)
+    expect(at.sw).toBe(3000)
+    expect(at.sh).toBeCloseTo(1687.5)
+    expect(at.sy).toBeCloseTo((4000 - 1687.5) / 2)
+    expect([at.outWidth, at.outHeight]).toEqual([720, 405])
+  })
+
+  it('a landscape photo cut square keeps the centre', () => {
+    const at = coverPlacement({ width: 1600, height: 900 }, { width: 360, height: 360 }, 2)
+    expect([at.sx, at.sy, at.sw, at.sh]).toEqual([350, 0, 900, 900])
+  })
+
+  it('is never exported finer than the photo itself', () => {
+    const at = coverPlacement({ width: 200, height: 100 }, { width: 360, height: 360 }, 3)
+    expect([at.sx, at.sy, at.sw, at.sh]).toEqual([50, 0, 100, 100])
+    expect([at.outWidth, at.outHeight]).toEqual([100, 100])
+  })
+})
+
+describe('pickImageSource', () => {
+  it.each([
+    [undefined, ['拍摄', '从相册选择']],
+    [['album', 'camera'] as const, ['拍摄', '从相册选择']],
+    [['camera'] as const, ['拍摄']],
+    [['album'] as const, ['从相册选择']],
+  ])('sources %j offer %j', async (sources, items) => {
+    vi.mocked(actionSheet).mockResolvedValue(undefined)
+    await pickImageSource(sources ? [...sources] : undefined)
+    expect(actionSheet).toHaveBeenCalledWith(items)
+  })
+
+  it('asks for the chosen source’s permission and picks from it alone', async () => {
+    vi.mocked(actionSheet).mockResolvedValue(1)
+    vi.mocked(pickPictures).mockResolvedValue([photo])
+    const result = await pickImageSource(['camera', 'album'], 3, false)
+    expect(requestMediaPermission).toHaveBeenCalledWith('album')
+    expect(pickPictures).toHaveBeenCalledWith('album', 3)
+    expect(result).toEqual({ tempFilePaths: ['blob:local/1'], tempFiles: [photo] })
+  })
+
+  it('a refused permission ends silently without a result', async () => {
+    vi.mocked(actionSheet).mockResolvedValue(0)
+    vi.mocked(requestMediaPermission).mockResolvedValue(false)
+    expect(await pickImageSource()).toBeUndefined()
+    expect(requestMediaPermission).toHaveBeenCalledWith('camera')
+    expect(pickPictures).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('with upload gives the address of the uploaded first picture', async () => {
+    vi.mocked(actionSheet).mockResolvedValue(0)
+    vi.mocked(pickPictures).mockResolvedValue([photo, { ...photo, path: 'blob:local/2' }])
+    vi.mocked(uploadPicture).mockResolvedValue({ ok: true, url: '/files/abc.jpg' })
+    expect(await pickImageSource()).toBe('/files/abc.jpg')
+    expect(uploadPicture).toHaveBeenCalledTimes(1)
+    expect(uploadPicture).toHaveBeenCalledWith('blob:local/1')
+  })
+})
+
+describe('chooseAndUpload', () => {
+  it.each([
+    ['a refusal', { ok: false as const, replied: true, info: '只能上传图片' }],
+    ['no reply', { ok: false as const, replied: false, info: '' }],
+  ])('%s toasts 上传失败，请重新选择 and gives nothing', async (_, outcome) => {
+    vi.mocked(pickPictures).mockResolvedValue([photo])
+    vi.mocked(uploadPicture).mockResolvedValue(outcome)
+    expect(await chooseAndUpload()).toBeUndefined()
+    expect(toast).toHaveBeenCalledWith('上传失败，请重新选择')
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('a cancelled picker gives nothing and uploads nothing', async () => {
+    vi.mocked(pickPictures).mockResolvedValue(undefined)
+    expect(await chooseAndUpload()).toBeUndefined()
+    expect(pickPictures).toHaveBeenCalledWith('album', 1)
+    expect(uploadPicture).not.toHaveBeenCalled()
+  })
+})
+
+describe('uploadWithToast', () => {
+  it('success: loading, then 上传成功 with the address', async () => {
+    vi.mocked(uploadPicture).mockResolvedValue({ ok: true, url: '/files/x.png' })
+    expect(await uploadWithToast('blob:p')).toBe('/files/x.png')
+    expect(showLoading).toHaveBeenCalledWith('上传中')
+    expect(toast).toHaveBeenCalledWith('上传成功', 'success')
+  })
+
+  it.each([
+    ['refused', { ok: false as const, replied: true, info: '图片不能超过10MB' }],
+    ['failed', { ok: false as const, replied: false, info: '' }],
+  ])('%s: only 上传失败, and false', async (_, outcome) => {
+    vi.mocked(uploadPicture).mockResolvedValue(outcome)
+    expect(await uploadWithToast('blob:p')).toBe(false)
+    expect(vi.mocked(toast).mock.calls).toEqual([['上传失败', 'error']])
+    expect(hideLoading).toHaveBeenCalled()
+  })
+})
+
+describe('updateAvatar', () => {
+  it('on success refreshes the account record', async () => {
+    vi.mocked(updateSelf).mockResolvedValue({ status: 1, info: '修改成功' })
+    await updateAvatar('/files/a.png')
+    expect(updateSelf).toHaveBeenCalledWith({ avatar: '/files/a.png' })
+    expect(handleUserInfo).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a refusal shows the server’s message with the error icon', async () => {
+    const res = { status: 0, info: '头像地址无效,请重新上传' }
+    vi.mocked(updateSelf).mockResolvedValue(res)
+    await updateAvatar('https://elsewhere/a.png')
+    expect(toastInfo).toHaveBeenCalledWith(res, 'error')
+    expect(handleUserInfo).not.toHaveBeenCalled()
+  })
+
+  it('a failed call says 修改失败', async () => {
+    vi.mocked(updateSelf).mockRejectedValue(new ApiFailure('noReply', '/agent/agent/update_self'))
+    await updateAvatar('/files/a.png')
+    expect(toast).toHaveBeenCalledWith('修改失败', 'error')
+  })
+})
+
+describe('pickMedia', () => {
+  it('with isCropper gives true at once and picks nothing', async () => {
+    expect(await pickMedia({ multiple: true, maxCount: 3, isCropper: true })).toBe(true)
+    expect(actionSheet).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [true, 20, 9],
+    [true, 4, 4],
+    [false, 20, 1],
+  ])('multiple %s with maxCount %i lets the picker take %i', async (multiple, maxCount, count) => {
+    vi.mocked(actionSheet).mockResolvedValue(1)
+    vi.mocked(pickPictures).mockResolvedValue([photo])
+    await pickMedia({ multiple, maxCount, isCropper: false })
+    expect(pickPictures).toHaveBeenCalledWith('album', count)
+  })
+
+  it('gives one record per picture: the picker’s fields without path, plus type, url, thumb and size', async () => {
+    vi.mocked(actionSheet).mockResolvedValue(1)
+    vi.mocked(pickPictures).mockResolvedValue([photo])
+    const [item] = (await pickMedia({ multiple: false, maxCount: 1, isCropper: false })) as Array<Record<string, unknown>>
+    expect(item).toMatchObject({ type: 'image', url: 'blob:local/1', thumb: 'blob:local/1', size: 2048, name: 'a.jpg' })
+    expect(item).not.toHaveProperty('path')
+  })
+})
