@@ -198,14 +198,22 @@ describe('filters', () => {
     const byGoods = (await page<OrderRow>(LISTS.orders, master, { no_sn: 'TG100102' })).data
     expect(byGoods.length).toBeGreaterThan(1)
     expect(byGoods.length).toBeLessThan(orders.length)
-    expect(byGoods.every((o) => o.goodsattr.some((g) => g.goods_snapshot.includes('TG100102')))).toBe(true)
+    const goodsNos = s.db.prepare('SELECT goods_no FROM order_goods WHERE order_id = ?').pluck()
+    expect(byGoods.every((o) => goodsNos.all(o.order_id).includes('TG100102'))).toBe(true)
     expect((await page(LISTS.orders, master, { no_sn: '%' })).total).toBe(0)
     expect((await page(LISTS.orders, master, { no_sn: '____' })).total).toBe(0)
   })
 
   it('merchant, shop, search and tab fields combine', async () => {
     const all = (await page<OrderRow>(LISTS.orders, master)).data
-    const key = orderRow(all.find((o) => o.status === 1 && o.is_refund === 0)!.order_id)
+    // An unverified order of a merchant whose orders were sold through more than one shop.
+    const shopsSelling = s.db
+      .prepare('SELECT COUNT(DISTINCT shop_id) FROM goods_order WHERE store_id = ?')
+      .pluck()
+    const key = all
+      .filter((o) => o.status === 1 && o.is_refund === 0)
+      .map((o) => orderRow(o.order_id))
+      .find((row) => (shopsSelling.get(row.store_id) as number) > 1)!
     const byStore = (await page<OrderRow>(LISTS.orders, master, { store_id: key.store_id })).data
     const byShop = (
       await page<OrderRow>(LISTS.orders, master, { store_id: key.store_id, shop_id: key.shop_id! })

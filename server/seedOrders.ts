@@ -84,7 +84,7 @@ interface Line {
   attr: string
 }
 
-/** One scenario of an order, by its position: every state and refund case comes round every 12 orders. */
+/** One scenario of an order, by its position: every state and refund case comes round again and again. */
 interface Plan {
   status: 0 | 1 | 2
   isRefund: 0 | 2 | 3
@@ -142,6 +142,16 @@ const PLANS: Plan[] = [
   },
   { status: 1, isRefund: 0, mall: true, lines: 2, num: 1 },
   { status: 1, isRefund: 0, lines: 2, num: 2, brokenSnapshot: true },
+  // Verified, used and refunded: the usage sheet shows all three kinds of card.
+  {
+    status: 2,
+    isRefund: 3,
+    lines: 1,
+    num: 4,
+    verified: [1],
+    used: [2],
+    refunds: [{ type: 3, num: 1, remark: '重复下单' }],
+  },
 ]
 
 interface StoreRef {
