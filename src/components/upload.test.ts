@@ -172,6 +172,16 @@ describe('Upload', () => {
     expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
   })
 
+  it('raises onShowPage when its picture preview opens over the page', async () => {
+    const start = [{ ...file(1), status: 'success' as const, imageUrl: '/files/1.png' }]
+    const w = mount(Upload, { props: { modelValue: start }, attachTo: document.body })
+    await w.get('.van-uploader__preview-image').trigger('click')
+    await flushPromises()
+    expect(w.emitted('onShowPage')).toEqual([[true]])
+    expect(document.querySelector('.van-image-preview')).not.toBeNull()
+    w.unmount()
+  })
+
   it('readonly: no add tile and no delete badges', () => {
     const start = [{ ...file(1), status: 'success' as const, imageUrl: '/files/1.png' }]
     const w = mount(Upload, { props: { modelValue: start, readonly: true, max: 3 } })
