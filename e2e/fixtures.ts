@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
+import { startFaultProxy, type FaultProxy } from './faultProxy'
 
 // Every test worker runs its own stand-in server on a free port with a fresh database, so workers
 // never see each other's changes.
@@ -42,7 +43,7 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
     HOST: '127.0.0.1',
     DB_FILE: join(dir, 'test.db'),
     UPLOAD_DIR: join(dir, 'uploads'),
-    STATIC_DIR: 'dist',
+    STATIC_DIR: process.env.STATIC_DIR ?? 'dist',
     SMS_FIXED_CODE: SMS_CODE,
     DEMO_MASTER_MOBILE: accounts.master.mobile,
     DEMO_MASTER_PASSWORD: accounts.master.password,
@@ -99,9 +100,53 @@ export const test = base.extend<object, { standIn: StandIn }>({
 
 export { expect }
 
+/** Console errors of the app itself; the browser's own line for each failed load is not one. */
+function appConsoleErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text())
+  })
+  return errors
+}
+
+/**
+ * Tests whose app is served through a fault proxy in front of the worker's stand-in server, with the
+ * request time-out shortened to `REQUEST_TIMEOUT_MS` for the tab. Faults are cleared after each test.
+ */
+export const REQUEST_TIMEOUT_MS = 2500
+
+export const faultTest = test.extend<{ faults: FaultProxy }, { faultProxy: FaultProxy }>({
+  faultProxy: [
+    async ({ standIn }, use) => {
+      const proxy = await startFaultProxy(standIn.url)
+      await use(proxy)
+      await proxy.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ faultProxy }, use) => use(faultProxy.url),
+  faults: async ({ faultProxy: proxy }, use) => {
+    proxy.clear()
+    await use(proxy)
+    proxy.clear()
+  },
+  page: async ({ page }, use) => {
+    const errors = appConsoleErrors(page)
+    await use(page)
+    expect(errors, 'console errors of the app').toEqual([])
+  },
+})
+
+/** The app's address with the short time-out; every later address of the tab keeps it. */
+export const SHORT_TIMEOUT_START = `/?request_timeout=${REQUEST_TIMEOUT_MS}`
+
 /** Signs in through the login page by password, ending on the merchant tab. */
-export async function loginByPassword(page: Page, who: { mobile: string; password: string } = accounts.master): Promise<void> {
-  await page.goto('/')
+export async function loginByPassword(
+  page: Page,
+  who: { mobile: string; password: string } = accounts.master,
+  start = '/',
+): Promise<void> {
+  await page.goto(start)
   await page.getByPlaceholder('请输入手机号').fill(who.mobile)
   await page.getByText('账号密码登录').click()
   await page.getByPlaceholder('请输入密码').fill(who.password)

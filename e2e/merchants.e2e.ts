@@ -112,31 +112,3 @@ test.describe('merchant tab', () => {
     await expect(page.locator('.store-item').first()).toContainText('面馆')
   })
 })
-
-test.describe('the client shows server failures once', () => {
-  const cases = [
-    ['500', '服务器内部错误'],
-    ['404', '请求地址不存在'],
-    ['no reply', '请求未响应,请稍候重试'],
-    ['HTML body', '服务器内部错误'],
-  ] as const
-
-  for (const [fault, text] of cases) {
-    test(`${fault} on the merchant list`, async ({ page }) => {
-      await loginByPassword(page)
-      await page.route('**/agent/store/list**', (route) => {
-        if (fault === 'no reply') return route.abort('failed')
-        if (fault === 'HTML body') return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502</html>' })
-        return route.fulfill({ status: Number(fault), body: '{}' })
-      })
-      const search = page.getByPlaceholder('请输入商户名称或ID')
-      await search.fill('面馆')
-      await search.press('Enter')
-      await expect(toastText(page)).toHaveText(text)
-      await expect(page.getByText('加载失败，点击重新加载')).toBeVisible()
-      await page.unroute('**/agent/store/list**')
-      await page.getByText('加载失败，点击重新加载').click()
-      await expect(page.locator('.store-item').first()).toContainText('面馆')
-    })
-  }
-})

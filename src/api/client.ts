@@ -42,6 +42,9 @@ export function sessionStarted(): void {
   sessionEnded = false
 }
 
+/** The client's message for a reply it cannot use (an error page, no JSON, no envelope). */
+export const BAD_REPLY_TEXT = '服务器内部错误'
+
 const SESSION_END: ApiResponse<never> = Object.freeze({ status: 0, is_login: false })
 
 function fail(kind: FailureKind, path: string, message: string): never {
@@ -89,7 +92,7 @@ async function send(method: 'GET' | 'POST', path: string, fields: Fields): Promi
     body = undefined
   }
   // An HTML error page of a proxy, an empty body or a bare value is no envelope.
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('badBody', path, '服务器内部错误')
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('badBody', path, BAD_REPLY_TEXT)
   const envelope = body as ApiResponse<unknown>
 
   if (String(envelope.code) === '1001') {

@@ -1,11 +1,23 @@
 // Settings of the build (Vite environment variables; defaults in .env). Empty addresses resolve
 // against the origin the app is served from, which is the stand-in server in development.
 
+import { launchValue } from '../platform/launchQuery'
+
 const env = import.meta.env
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/**
+ * The request time-out. `?request_timeout=<ms>` in the browser's address may shorten it for the tab
+ * (the end-to-end tests use it so that a request without reply fails in seconds), never lengthen
+ * it beyond the build's value, and never below 100 ms.
+ */
+export function requestTimeout(built: number, asked: string | undefined): number {
+  const n = Number(asked)
+  return asked !== undefined && Number.isInteger(n) && n >= 100 && n < built ? n : built
 }
 
 export const appConfig = {
@@ -21,7 +33,7 @@ export const settings = {
   mapKeyAndroid: env.VITE_MAP_KEY_ANDROID || '',
   mapKeyIos: env.VITE_MAP_KEY_IOS || '',
   appleMapUrl: env.VITE_APPLE_MAP_URL || 'https://maps.apple.com/',
-  requestTimeout: num(env.VITE_REQUEST_TIMEOUT, 60000),
+  requestTimeout: requestTimeout(num(env.VITE_REQUEST_TIMEOUT, 60000), launchValue('request_timeout')),
   updateIntervalHours: num(env.VITE_UPDATE_INTERVAL_HOURS, 24),
   appName: '澄屿商家管理',
 }

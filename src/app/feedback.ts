@@ -9,7 +9,14 @@ import { openSheet } from './overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
+// One toast is on screen at a time: a message replaces a loading indicator. Whether the one on
+// screen is a loading indicator decides what `hideLoading` may close, so that a message shown when a
+// request failed (the client's, or the page's own) is not closed at once by the page hiding its
+// loading indicator afterwards.
+let loadingShown = false
+
 export function toast(text: string, icon: ToastIcon = 'none'): void {
+  loadingShown = false
   if (icon === 'none') showToast({ message: text, wordBreak: 'break-word' })
   else showToast({ message: text, type: icon === 'success' ? 'success' : 'fail' })
 }
@@ -22,10 +29,14 @@ export function toastInfo(res: { info?: unknown } | undefined, icon: ToastIcon =
 
 /** Masked loading indicator: the screen cannot be touched until `hideLoading`. */
 export function showLoading(title: string): void {
+  loadingShown = true
   showLoadingToast({ message: title, forbidClick: true, duration: 0 })
 }
 
+/** Closes the loading indicator; a message that has replaced it stays for its time. */
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }
 

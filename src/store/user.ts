@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getLoginInfo, loginByPassword, loginBySms, readUserInfo, tokenOf } from '../api/auth'
-import { sessionStarted, settle } from '../api/client'
-import { isOk } from '../api/guards'
+import { BAD_REPLY_TEXT, sessionStarted, settle } from '../api/client'
+import { isOk, isRecord } from '../api/guards'
 import type { LoginForm, UserInfo } from '../api/types'
-import { hideLoading, relaunch, showLoading, switchTab, toastInfo } from '../app/feedback'
+import { hideLoading, relaunch, showLoading, switchTab, toast, toastInfo } from '../app/feedback'
 import { clearHandoffs } from '../app/handoff'
 import { currentPage } from '../app/navigator'
 import { ENTRY_PATH, LOGIN_PATH } from '../app/routes'
@@ -56,7 +56,8 @@ export const useUserStore = defineStore('user', () => {
     const res = await settle(getLoginInfo())
     hideLoading()
     stopPullDownRefresh()
-    if (!isOk(res)) return
+    // A reply without a record keeps the one held: it would otherwise wipe every permission.
+    if (!isOk(res) || !isRecord(res.data)) return
     setUserInfo(readUserInfo(res.data))
     if (toMerchantTab) switchTab(`/${ENTRY_PATH}`)
   }
@@ -72,7 +73,9 @@ export const useUserStore = defineStore('user', () => {
     const newToken = isOk(res) ? tokenOf(res.data) : ''
     if (!newToken) {
       hideLoading()
-      toastInfo(res)
+      // A success without a token signs nobody in, and must not read as one.
+      if (isOk(res)) toast(BAD_REPLY_TEXT)
+      else toastInfo(res)
       return
     }
     sessionStarted()
