@@ -139,17 +139,23 @@ test.describe('order tab', () => {
         is_admin: 0,
       },
     )
-    const merchant = merchants.data[0]
-    const shops = await apiGet<{ data: Array<{ shop_id: number; shop_name: string }> }>(
-      standIn.url,
-      token,
-      '/agent/shop/list',
-      {
-        is_page: 0,
-        store_id: merchant.store_id,
-      },
-    )
-    const shop = shops.data[0]
+    // Other tests of this worker may have added merchants without shops: take the first with shops.
+    let merchant = merchants.data[0]
+    let shop: { shop_id: number; shop_name: string } | undefined
+    for (const candidate of merchants.data) {
+      const shops = await apiGet<{ data: Array<{ shop_id: number; shop_name: string }> }>(
+        standIn.url,
+        token,
+        '/agent/shop/list',
+        { is_page: 0, store_id: candidate.store_id },
+      )
+      if (shops.data.length > 1) {
+        merchant = candidate
+        shop = shops.data[0]
+        break
+      }
+    }
+    if (!shop) throw new Error('the demo data has no merchant with several shops')
     const all = await apiCounts(standIn.url, token)
     const ofMerchant = await apiCounts(standIn.url, token, { store_id: merchant.store_id })
     const ofShop = await apiCounts(standIn.url, token, { store_id: merchant.store_id, shop_id: shop.shop_id })
