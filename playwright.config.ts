@@ -36,4 +36,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'e2e', testIgnore: /lighthouse\.e2e\.ts$/ },
+    // Scored traces need a quiet machine: Lighthouse runs alone, after the rest.
+    { name: 'lighthouse', testMatch: /lighthouse\.e2e\.ts$/, dependencies: ['e2e'] },
+  ],
 })

@@ -1,15 +1,121 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, once, at the highest levels;
+ * the stand-in server sends them to browsers that accept them, so that nothing is compressed per
+ * request. (A phone on a slow network pays for every byte of the start.)
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const file = join(dir, name)
+      return statSync(file).isDirectory() ? walk(file) : [file]
+    })
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json|txt)$/.test(file)) continue
+        const body = readFileSync(file)
+        if (body.length < 1024) continue
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
+
+/**
+ * Pages are lazy chunks, so a launch would fetch its first page only after the entry has run: one
+ * more round trip, and several, since a browser fetches only six files at a time from one server.
+ * The pages a launch can open first (the merchant tab signed in, the login page signed out) are
+ * announced in index.html instead, so that they load beside the entry.
+ */
+function preloadFirstPages(pages: string[]): Plugin {
+  return {
+    name: 'preload-first-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (chunk: OutputChunk): void => {
+          if (chunk.isEntry || js.has(chunk.fileName)) return
+          js.add(chunk.fileName)
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
+          for (const file of chunk.imports) {
+            const dep = byFile.get(file)
+            if (dep) visit(dep)
+          }
+        }
+        for (const page of pages) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+          if (!chunk) throw new Error(`preload-first-pages: no chunk for ${page}`)
+          visit(chunk)
+        }
+        const tag = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, href: `/${file}`, ...(rel === 'modulepreload' ? { crossorigin: '' } : {}) },
+          injectTo: 'head',
+        })
+        return [...[...css].map((f) => tag('stylesheet', f)), ...[...js].map((f) => tag('modulepreload', f))]
+      },
+    },
+  }
+}
+
+/**
+ * Vant writes its icon font into its style sheet as base64 (about 25 KB gzip), so every first paint
+ * waits for it. Moved into a file of its own, it loads once an icon is drawn and the text of the
+ * first screen does not wait for it; the icons show as soon as it is there.
+ */
+function iconFontFile(): Plugin {
+  const DATA_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("woff"\))?/
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        const found = DATA_FONT.exec(asset.source)
+        if (!found) continue
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+        const url = `/${this.getFileName(ref)}`
+        asset.source = asset.source
+          .replace(DATA_FONT, `url(${url}) format("woff2")`)
+          .replace(/(font-family:vant-icon;[^}]*font-display:)auto/, '$1block')
+      }
+    },
+  }
+}
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontFile(),
+    preloadFirstPages(['/src/pages/store/index.vue', '/src/pages/login/index.vue']),
+    precompress(),
   ],
   build: {
     target: 'es2020',

@@ -121,7 +121,8 @@ export function buildApp({
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
   if (serveApp) {
-    app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: true })
+    // The build holds a brotli and a gzip copy of each text file; a browser that accepts one gets it.
+    app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: true, preCompressed: true })
   }
 
   return app

@@ -31,8 +31,10 @@ async function launch(): Promise<void> {
     else goBack()
   })
 
-  app.mount(host)
+  // The first pages are in place before the first render, so they appear at once instead of
+  // sliding in over an empty screen (which also kept the first paint off the screen).
   startNavigator({ onNotFound: () => toast('页面不存在'), signedIn: user.token !== '' })
+  app.mount(host)
   void hideSplash()
   // The timed update check, loaded apart so that it stays off the start-up path.
   void import('./utils/update').then(({ checkForUpdate }) => checkForUpdate(appVersion))

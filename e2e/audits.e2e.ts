@@ -1,0 +1,42 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { test, expect, loginByPassword } from './fixtures'
+
+// Accessibility checks of the screens an agent uses most: no serious or critical finding of axe.
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  // Only the page on top: pages kept below it are hidden and inert.
+  const result = await new AxeBuilder({ page }).exclude('.page--hidden').analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n  ${v.nodes.map((n) => n.html).slice(0, 5).join('\n  ')}`)
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' })
+
+test.describe('axe', () => {
+  test('login page', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+    await page.getByText('账号密码登录').click()
+    await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+  })
+
+  test('merchant tab', async ({ page }) => {
+    await loginByPassword(page)
+    await expect(page.locator('.store-item')).toHaveCount(10)
+    expect(await seriousFindings(page)).toEqual([])
+  })
+
+  test('order tab and an order detail', async ({ page }) => {
+    await loginByPassword(page)
+    await nav(page).getByRole('button', { name: '订单' }).click()
+    await expect(page.locator('.order-card')).toHaveCount(10)
+    expect(await seriousFindings(page)).toEqual([])
+    await page.locator('.order-card').first().click()
+    await expect(page.locator('.order-info').getByText('商户单号', { exact: true })).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+  })
+})
