@@ -12,7 +12,10 @@ export const MASTER = { mobile: '13800000001', password: 'Demo@123456' }
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim()
 }
 
 export function freePort() {
@@ -26,11 +29,25 @@ export function freePort() {
   })
 }
 
-export async function startServer(extraEnv = {}) {
+/**
+ * A stand-in server on a free port with a fresh database. `args` go to its command line (the seed's
+ * size); `seedMs` is the seeding time the server reports.
+ */
+export async function startServer(extraEnv = {}, args = []) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'bench-'))
-  const env = { ...process.env, PORT: String(port), DB_FILE: join(dir, 'bench.db'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'warn', ...extraEnv }
-  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    DB_FILE: join(dir, 'bench.db'),
+    UPLOAD_DIR: join(dir, 'up'),
+    LOG_LEVEL: 'warn',
+    ...extraEnv,
+  }
+  const child = spawn('node_modules/.bin/tsx', ['server/main.ts', ...args], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   let log = ''
   child.stdout.on('data', (d) => (log += d))
   child.stderr.on('data', (d) => (log += d))
@@ -45,22 +62,61 @@ export async function startServer(extraEnv = {}) {
     if (child.exitCode !== null || Date.now() > deadline) throw new Error(`server did not start\n${log}`)
     await new Promise((r) => setTimeout(r, 200))
   }
-  return { url, stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })) }
+  // The start-up lines follow the listening; wait for them to read the seeding time.
+  while (!/Demo accounts/.test(log) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
+  const seeded = /Seeded .* in (\d+) ms/.exec(log)
+  return {
+    url,
+    pid: child.pid,
+    seedMs: seeded ? Number(seeded[1]) : undefined,
+    stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })),
+  }
+}
+
+/** A session token of the account, as the app's password login gets it. */
+export async function apiToken(url, who = MASTER) {
+  const res = await fetch(`${url}/agent/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      login_name: who.mobile,
+      password: who.password,
+      code: '',
+      captcha: '1',
+      captcha_token: 'benchbenchbenchbenchbenc',
+      loginType: '1',
+    }),
+  })
+  const body = await res.json()
+  if (!body?.data?.token) throw new Error(`login refused: ${JSON.stringify(body)}`)
+  return body.data.token
 }
 
 export async function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   })
 }
 
 export async function phoneContext(browser) {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
 }
 
-/** 4× CPU slow-down and, when asked, a 1.6 Mbit/s, 150 ms round-trip network; no cache. */
-export async function throttle(page, { network = false } = {}) {
+/** 4× CPU slow-down and, unless asked not to, a 1.6 Mbit/s, 150 ms round-trip network; no cache. */
+export async function throttle(page, { network = true } = {}) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })

@@ -1,62 +1,84 @@
-// Start-up: what the login page and the merchant tab load before they show, and how long the first
-// merchant card takes to paint on a slow phone (4× CPU slow-down).
-import { existsSync } from 'node:fs'
-import { assetRecorder, firstPaint, launch, loginThroughPage, median, paintProbe, phoneContext, startServer, throttle } from './lib.mjs'
+// Start-up on a slow phone (4× CPU slow-down, 1.6 Mbit/s, 150 ms round trip): navigation to the first
+// merchant card with a saved session, the same for the floor page, navigation to the login page
+// without one, and the bytes (gzip) of JavaScript and CSS loaded before the first card.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { firstPaint, loginThroughPage, median, paintProbe, phoneContext, throttle } from './lib.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const KB = (n) => (n / 1024).toFixed(1)
+const CARD = '.store-item'
+const LOGIN = 'input[placeholder="请输入手机号"]'
 
-export async function startupBench({ network = false } = {}) {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first (npx vite build)')
-  const server = await startServer()
-  const browser = await launch()
-  try {
-    // Login page: fresh profile, no token.
-    const loginCtx = await phoneContext(browser)
-    const loginPage = await loginCtx.newPage()
-    const loginAssets = assetRecorder(loginPage)
-    await throttle(loginPage, { network })
-    await loginPage.goto(server.url)
-    await loginPage.waitForSelector('input[placeholder="请输入手机号"]')
-    await loginPage.waitForLoadState('networkidle')
-    await loginCtx.close()
-
-    // Merchant tab with a saved token: one login, then cold reloads with the cache disabled.
-    const ctx = await phoneContext(browser)
-    const page = await ctx.newPage()
-    await loginThroughPage(page, server.url)
-    await page.addInitScript(paintProbe('.store-item'))
-    await throttle(page, { network })
-    const times = []
-    let tabAssets
-    for (let i = 0; i < RUNS; i++) {
-      tabAssets = assetRecorder(page)
-      await page.goto(server.url, { waitUntil: 'commit' })
-      times.push(await firstPaint(page, '.store-item'))
-      page.removeAllListeners('response')
-    }
-    await ctx.close()
-
-    const sum = (assets, type) => [...assets.values()].filter((a) => !type || a.type === type).reduce((n, a) => n + a.gzip, 0)
-    return {
-      loginJs: sum(loginAssets, 'script'),
-      loginCss: sum(loginAssets, 'stylesheet'),
-      tabJs: sum(tabAssets, 'script'),
-      tabCss: sum(tabAssets, 'stylesheet'),
-      firstCardMs: median(times),
-      runs: times,
-    }
-  } finally {
-    await browser.close()
-    server.stop()
-  }
+function gzipBytes(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const r = await startupBench()
-  console.log('| figure | value |')
-  console.log('|---|---|')
-  console.log(`| login page JS + CSS at start (gzip) | ${KB(r.loginJs)} KB + ${KB(r.loginCss)} KB = ${KB(r.loginJs + r.loginCss)} KB |`)
-  console.log(`| merchant tab JS + CSS at start (gzip) | ${KB(r.tabJs)} KB + ${KB(r.tabCss)} KB = ${KB(r.tabJs + r.tabCss)} KB |`)
-  console.log(`| navigation → first merchant card, 4× CPU (median of ${RUNS}) | ${r.firstCardMs.toFixed(0)} ms (runs: ${r.runs.map((t) => t.toFixed(0)).join(', ')}) |`)
+/** Addresses of the scripts and style sheets the page had asked for before `before` (ms). */
+async function assetsBefore(page, before) {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= t && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    before,
+  )
+}
+
+async function coldLoad(page, url, selector) {
+  await page.goto(url, { waitUntil: 'commit' })
+  return firstPaint(page, selector)
+}
+
+export async function startupBench({ browser, url, token, distDir, runs }) {
+  // Signed in once; every run after that is a cold load of the app with the session it saved.
+  const appCtx = await phoneContext(browser)
+  const app = await appCtx.newPage()
+  await loginThroughPage(app, url)
+  await app.addInitScript(paintProbe(CARD))
+  await throttle(app)
+
+  const floorCtx = await phoneContext(browser)
+  const floor = await floorCtx.newPage()
+  await floor.addInitScript(paintProbe(CARD))
+  await throttle(floor)
+
+  const ours = []
+  const floors = []
+  const logins = []
+  let loaded = []
+  for (let i = 0; i < runs; i++) {
+    const t = await coldLoad(app, url, CARD)
+    ours.push(t)
+    loaded = await assetsBefore(app, t)
+    floors.push(await coldLoad(floor, `${url}/floor.html?token=${encodeURIComponent(token)}`, CARD))
+
+    // Signed out: a fresh profile each time, as after installing.
+    const loginCtx = await phoneContext(browser)
+    const login = await loginCtx.newPage()
+    await login.addInitScript(paintProbe(LOGIN))
+    await throttle(login)
+    logins.push(await coldLoad(login, url, LOGIN))
+    await loginCtx.close()
+  }
+  await appCtx.close()
+  await floorCtx.close()
+
+  const files = [...new Set(loaded)].map((p) => join(distDir, p))
+  const js = files.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipBytes(f), 0)
+  const css = files.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzipBytes(f), 0)
+  const assets = join(distDir, 'assets')
+  const lazy = readdirSync(assets)
+    .filter((name) => name.endsWith('.js') && !files.includes(join(assets, name)))
+    .map((name) => ({ name, gzip: gzipBytes(join(assets, name)), raw: statSync(join(assets, name)).size }))
+    .sort((a, b) => b.gzip - a.gzip)
+
+  return {
+    firstCard: { median: median(ours), runs: ours },
+    floor: { median: median(floors), runs: floors },
+    login: { median: median(logins), runs: logins },
+    ratio: median(ours) / median(floors),
+    bytes: { js, css, files: files.length },
+    largestLazy: lazy[0],
+  }
 }

@@ -1,34 +1,29 @@
 // Starts the stand-in server: opens (and on first run seeds) the database, then listens.
 //   npm run server                      settings from the environment (see settings.ts)
-//   npm run server -- --seed-merchants=5000   a new database seeded with that many merchants
+//   npm run server -- --seed-merchants=20000 --seed-orders=100000
+//                                       a new database seeded with that many merchants and orders
+//                                       (or SEED_MERCHANTS / SEED_ORDERS; the flags win)
+import { performance } from 'node:perf_hooks'
 import { buildApp } from './app.ts'
 import { migrate, openDatabase } from './db.ts'
-import { demoAccounts, seedDemo, type SeedOptions } from './seed.ts'
+import { demoAccounts, parseSeedOptions, seedDemo } from './seed.ts'
 import { loadSettings, SettingsError } from './settings.ts'
-
-/** Options of the command line; the benchmarks ask for a large seed here. */
-function parseArgs(argv: string[]): SeedOptions {
-  const options: SeedOptions = {}
-  for (const arg of argv) {
-    const match = /^--seed-merchants=(\d+)$/.exec(arg)
-    if (match) options.merchants = Number(match[1])
-    else throw new SettingsError(`Unknown argument "${arg}" (known: --seed-merchants=<count>)`)
-  }
-  return options
-}
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env)
-  const seedOptions = parseArgs(process.argv.slice(2))
+  const seedOptions = parseSeedOptions(process.argv.slice(2), process.env)
 
   const db = openDatabase(settings.dbFile)
   const { from, to } = migrate(db)
   const fresh = from === 0
-  if (fresh) seedDemo(db, settings, seedOptions)
-  else if (seedOptions.merchants !== undefined) {
-    console.warn(
-      `${settings.dbFile} already exists: --seed-merchants only applies to a new database (set DB_FILE).`,
-    )
+  let seeded = ''
+  if (fresh) {
+    const started = performance.now()
+    seedDemo(db, settings, seedOptions)
+    const ms = performance.now() - started
+    seeded = `Seeded ${seedOptions.merchants ?? 'the demo'} merchants and ${seedOptions.orders ?? 'the demo'} orders in ${ms.toFixed(0)} ms`
+  } else if (seedOptions.merchants !== undefined || seedOptions.orders !== undefined) {
+    console.warn(`${settings.dbFile} already exists: a seed size only applies to a new database (set DB_FILE).`)
   }
 
   const app = buildApp({ db, settings, logger: { level: settings.logLevel } })
@@ -47,6 +42,7 @@ async function main(): Promise<void> {
     '',
     `Stand-in server listening on ${address}`,
     `Database: ${settings.dbFile} (schema version ${to}${fresh ? ', newly seeded' : ''})`,
+    ...(seeded ? [seeded] : []),
     'Demo accounts (mobile / password):',
     ...demoAccounts(settings).map((a) => `  ${a.mobile} / ${a.password}  ${a.role}: ${a.note}`),
     settings.smsFixedCode

@@ -3,7 +3,7 @@
 import type { Db } from './db.ts'
 import { hashPasswordSync } from './auth.ts'
 import type { AgentRegion, RegionSite } from '../src/api/types.ts'
-import type { Settings } from './settings.ts'
+import { SettingsError, type Env, type Settings } from './settings.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
@@ -157,6 +157,29 @@ export function demoAccounts(settings: Settings): DemoAccountInfo[] {
 export interface SeedOptions {
   /** Merchants of the demo company; bench runs ask for many more than the default 35. */
   merchants?: number
+  /** Orders of the demo company's first merchants; bench runs ask for many more than the default. */
+  orders?: number
+}
+
+const SEED_LIMIT = 1_000_000
+
+function seedCount(name: string, text: string): number {
+  const n = Number(text)
+  if (!/^\d+$/.test(text) || n > SEED_LIMIT) throw new SettingsError(`${name} must be a count from 0 to ${SEED_LIMIT}, got "${text}"`)
+  return n
+}
+
+/** The seed's size from SEED_MERCHANTS / SEED_ORDERS and the command line; the benchmarks ask for a large one. */
+export function parseSeedOptions(argv: string[], env: Env): SeedOptions {
+  const options: SeedOptions = {}
+  if (env.SEED_MERCHANTS?.trim()) options.merchants = seedCount('SEED_MERCHANTS', env.SEED_MERCHANTS.trim())
+  if (env.SEED_ORDERS?.trim()) options.orders = seedCount('SEED_ORDERS', env.SEED_ORDERS.trim())
+  for (const arg of argv) {
+    const match = /^--seed-(merchants|orders)=(.*)$/.exec(arg)
+    if (!match) throw new SettingsError(`Unknown argument "${arg}" (known: --seed-merchants=<count>, --seed-orders=<count>)`)
+    options[match[1] as 'merchants' | 'orders'] = seedCount(`--seed-${match[1]}`, match[2])
+  }
+  return options
 }
 
 export interface SeedResult {
@@ -312,7 +335,7 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
       addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136'),
     )
 
-    seedOrders(db, { agentId, otherAgentId })
+    seedOrders(db, { agentId, otherAgentId, orders: options.orders })
 
     return { agentId, otherAgentId, masterId, subId, nolistId, otherMasterId }
   })()

@@ -209,9 +209,11 @@ function linesOf(plan: Plan, i: number): Line[] {
 export interface OrderSeedOptions {
   agentId: number
   otherAgentId: number
+  /** Orders of the demo company; the benchmarks ask for many more than the default. */
+  orders?: number
 }
 
-export function seedOrders(db: Db, { agentId, otherAgentId }: OrderSeedOptions): void {
+export function seedOrders(db: Db, { agentId, otherAgentId, orders = DEMO_ORDER_COUNT }: OrderSeedOptions): void {
   const storesOf = db.prepare<[number], StoreRef>(
     'SELECT store_id, store_name FROM store WHERE agent_id = ? ORDER BY store_id DESC',
   )
@@ -346,7 +348,7 @@ export function seedOrders(db: Db, { agentId, otherAgentId }: OrderSeedOptions):
 
   const demoStores = storesOf.all(agentId)
   const demoShops = insertShops(db, demoStores)
-  addOrders(demoStores.slice(0, ORDER_MERCHANTS), demoShops, DEMO_ORDER_COUNT, 'DD2024060110', PLANS)
+  addOrders(demoStores.slice(0, ORDER_MERCHANTS), demoShops, orders, 'DD2024060110', PLANS)
 
   const otherStores = storesOf.all(otherAgentId).slice(0, 2)
   const otherShops = insertShops(db, otherStores)
