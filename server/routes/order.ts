@@ -196,90 +196,67 @@ const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     }
   }
 
-  app.get<{ Querystring: Query }>(
+  /** One of the three lists: its own query fields and filter, the shared scope, paging and reply. */
+  function listRoute<Row>(
+    path: string,
+    extraQuery: Record<string, unknown>,
+    row: Record<string, unknown>,
+    narrow: (q: Query) => Partial<OrderFilter>,
+    list: (f: OrderFilter, limit?: number, offset?: number) => Row[],
+    count: (f: OrderFilter) => number,
+  ): void {
+    app.get<{ Querystring: Query }>(
+      path,
+      { schema: { querystring: querySchema(extraQuery), response: envelope(listOrPage(row)) } },
+      async (request) => {
+        const q = request.query
+        const paging = parsePaging(q, MAX_ROWS)
+        const base = filterOf(accountOf(request), q)
+        if (!base) return refusal(NO_ORDER)
+        const f: OrderFilter = { ...base, ...narrow(q) }
+        if (!paging) return ok(list(f))
+        return ok(pagedData(list(f, paging.perPage, paging.offset), count(f), paging))
+      },
+    )
+  }
+
+  listRoute(
     '/agent/order/list',
     {
-      schema: {
-        querystring: querySchema({
-          is_refund: oneOf('退款状态', ['0', '2', '3']),
-          status: oneOf('订单状态', ['0', '1', '2']),
-          is_self: oneOf('核销状态', ['0', '1']),
-        }),
-        response: envelope(listOrPage(orderRow)),
-      },
+      is_refund: oneOf('退款状态', ['0', '2', '3']),
+      status: oneOf('订单状态', ['0', '1', '2']),
+      is_self: oneOf('核销状态', ['0', '1']),
     },
-    async (request) => {
-      const q = request.query
-      const paging = parsePaging(q, MAX_ROWS)
-      const base = filterOf(accountOf(request), q)
-      if (!base) return refusal(NO_ORDER)
-      const f: OrderFilter = {
-        ...base,
-        status: optNumber(q.status),
-        isRefund: optNumber(q.is_refund),
-        isSelf: optNumber(q.is_self),
-      }
-      if (!paging) return ok(orders.orders(f))
-      return ok(pagedData(orders.orders(f, paging.perPage, paging.offset), orders.countOrders(f), paging))
-    },
+    orderRow,
+    (q) => ({ status: optNumber(q.status), isRefund: optNumber(q.is_refund), isSelf: optNumber(q.is_self) }),
+    (f, limit, offset) => orders.orders(f, limit, offset),
+    (f) => orders.countOrders(f),
   )
 
-  app.get<{ Querystring: Query }>(
+  listRoute(
     '/agent/order/selflist',
     {
-      schema: {
-        querystring: querySchema({
-          // The verified tab: verifications at a shop, not uses.
-          is_self: oneOf('核销状态', ['1']),
-          type: oneOf('核销类型', ['0', '1']),
-        }),
-        response: envelope(listOrPage(verificationRow)),
-      },
+      // The verified tab: verifications at a shop, not uses.
+      is_self: oneOf('核销状态', ['1']),
+      type: oneOf('核销类型', ['0', '1']),
     },
-    async (request) => {
-      const q = request.query
-      const paging = parsePaging(q, MAX_ROWS)
-      const base = filterOf(accountOf(request), q)
-      if (!base) return refusal(NO_ORDER)
-      const f: OrderFilter = {
-        ...base,
-        logType: q.type !== undefined ? Number(q.type) : q.is_self === '1' ? 1 : null,
-      }
-      if (!paging) return ok(orders.verifications(f))
-      return ok(
-        pagedData(
-          orders.verifications(f, paging.perPage, paging.offset),
-          orders.countVerifications(f),
-          paging,
-        ),
-      )
-    },
+    verificationRow,
+    (q) => ({ logType: q.type !== undefined ? Number(q.type) : q.is_self === '1' ? 1 : null }),
+    (f, limit, offset) => orders.verifications(f, limit, offset),
+    (f) => orders.countVerifications(f),
   )
 
-  app.get<{ Querystring: Query }>(
+  listRoute(
     '/agent/order/refundlist',
     {
-      schema: {
-        querystring: querySchema({
-          // The refunded tab: refunds that went through.
-          is_refund: oneOf('退款状态', ['2']),
-          status: oneOf('退款状态', ['0', '1']),
-        }),
-        response: envelope(listOrPage(refundRow)),
-      },
+      // The refunded tab: refunds that went through.
+      is_refund: oneOf('退款状态', ['2']),
+      status: oneOf('退款状态', ['0', '1']),
     },
-    async (request) => {
-      const q = request.query
-      const paging = parsePaging(q, MAX_ROWS)
-      const base = filterOf(accountOf(request), q)
-      if (!base) return refusal(NO_ORDER)
-      const f: OrderFilter = {
-        ...base,
-        refundStatus: q.status !== undefined ? Number(q.status) : q.is_refund === '2' ? 1 : null,
-      }
-      if (!paging) return ok(orders.refunds(f))
-      return ok(pagedData(orders.refunds(f, paging.perPage, paging.offset), orders.countRefunds(f), paging))
-    },
+    refundRow,
+    (q) => ({ refundStatus: q.status !== undefined ? Number(q.status) : q.is_refund === '2' ? 1 : null }),
+    (f, limit, offset) => orders.refunds(f, limit, offset),
+    (f) => orders.countRefunds(f),
   )
 
   // The counts travel in `info`, not in `data`.
