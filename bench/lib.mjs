@@ -67,6 +67,7 @@ export async function startServer(extraEnv = {}, args = []) {
   const seeded = /Seeded .* in (\d+) ms/.exec(log)
   return {
     url,
+    dbFile: env.DB_FILE,
     pid: child.pid,
     seedMs: seeded ? Number(seeded[1]) : undefined,
     stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })),

@@ -4,16 +4,18 @@ import { firstPaint, loginThroughPage, median, paintProbe, phoneContext, throttl
 
 const CARD = '.store-item'
 
-const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
-
-/** Main-thread tasks of the page's renderer (ms), from a Chromium trace. */
+/** Main-thread tasks of the page's renderer ({ ms, at }), from a Chromium trace. */
 function rendererTasks(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  // One event per task: newer builds name it ThreadControllerImpl::RunTask, older ones RunTask.
+  const name = events.some((e) => e.name === 'ThreadControllerImpl::RunTask')
+    ? 'ThreadControllerImpl::RunTask'
+    : 'RunTask'
   const tasksOf = (t) =>
     events
-      .filter((e) => e.pid === t.pid && e.tid === t.tid && e.ph === 'X' && TASK_NAMES.has(e.name))
-      .map((e) => e.dur / 1000)
+      .filter((e) => e.pid === t.pid && e.tid === t.tid && e.ph === 'X' && e.name === name)
+      .map((e) => ({ ms: e.dur / 1000, at: e.ts / 1000 }))
   // The page's renderer is the busy one (another may hold a blank page).
   const [busiest] = mains.map(tasksOf).sort((a, b) => b.length - a.length)
   if (!busiest?.length) throw new Error('no renderer main-thread tasks in the trace')
@@ -30,23 +32,46 @@ async function oneRun(browser, url, target) {
   await firstPaint(page, CARD)
 
   await browser.startTracing(page, { categories: ['toplevel'] })
-  const started = Date.now()
-  let count = await page.locator(CARD).count()
-  while (count < target) {
-    // What a finger does: bring the end of the list into view, then wait for the next page.
-    await page.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction(
-      ([sel, n]) =>
-        document.querySelectorAll(sel).length > n || document.querySelector('.van-list__finished-text'),
-      [CARD, count],
-      { timeout: 30_000 },
+  // The finger, inside the page so that no work of the harness lands on the page's main thread:
+  // a quick flick, 300 px a frame, until the list has asked for and shown its next page, again.
+  const { count, seconds } = await page.evaluate(
+    async ([target, step, limitMs]) => {
+      const list = document.querySelector('.paged-list')
+      const cards = list.getElementsByClassName('store-item')
+      const started = performance.now()
+      while (cards.length < target) {
+        const before = cards.length
+        await new Promise((resolve, reject) => {
+          const timer = setTimeout(
+            () => reject(new Error(`the list stopped at ${before} merchants`)),
+            limitMs,
+          )
+          const frame = () => {
+            if (cards.length > before) {
+              clearTimeout(timer)
+              resolve()
+              return
+            }
+            list.scrollBy(0, step)
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        })
+      }
+      return { count: cards.length, seconds: (performance.now() - started) / 1000 }
+    },
+    [target, 300, 30_000],
+  )
+  const timed = rendererTasks(await browser.stopTracing())
+  const tasks = timed.map((t) => t.ms)
+  if (process.env.BENCH_DEBUG) {
+    const first = Math.min(...timed.map((t) => t.at))
+    const top = [...timed].sort((a, b) => b.ms - a.ms).slice(0, 8)
+    console.error(
+      'longest tasks (ms@s):',
+      top.map((t) => `${t.ms.toFixed(0)}@${((t.at - first) / 1000).toFixed(1)}`).join(' '),
     )
-    const next = await page.locator(CARD).count()
-    if (next === count) throw new Error(`the list ended at ${count} merchants`)
-    count = next
   }
-  const seconds = (Date.now() - started) / 1000
-  const tasks = rendererTasks(await browser.stopTracing())
 
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')

@@ -14,6 +14,8 @@ import { serverBench } from './server.mjs'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 // BENCH_ONLY=startup,longlist,server picks parts (all by default), for a quicker look at one.
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,longlist,server').split(','))
+// The server is measured as one process (its default) and as BENCH_WORKERS processes (default 4).
+const WORKERS = Math.max(2, Number(process.env.BENCH_WORKERS ?? 4))
 const MERCHANTS = 20_000
 const ORDERS = 100_000
 const KB = (n) => `${(n / 1024).toFixed(1)} KB`
@@ -55,8 +57,17 @@ try {
   }
   let load = []
   if (ONLY.has('server')) {
-    console.error(`server, ${RUNS} runs of 10 s per list ...`)
-    load = await serverBench({ url: server.url, token, runs: RUNS })
+    console.error(`server, one process, ${RUNS} runs of 10 s per list ...`)
+    load = (await serverBench({ url: server.url, token, runs: RUNS })).map((r) => ({ ...r, processes: 1 }))
+    // The same database file, served by several processes (WORKERS).
+    const many = await startServer({ STATIC_DIR: distDir, DB_FILE: server.dbFile, WORKERS: String(WORKERS) })
+    try {
+      console.error(`server, ${WORKERS} processes, ${RUNS} runs of 10 s per list ...`)
+      const more = await serverBench({ url: many.url, token: await apiToken(many.url), runs: RUNS })
+      load.push(...more.map((r) => ({ ...r, processes: WORKERS })))
+    } finally {
+      many.stop()
+    }
   }
 
   rows.push([
@@ -119,10 +130,11 @@ try {
       ],
     )
   for (const r of load) {
+    const where = r.processes === 1 ? 'one process' : `${r.processes} processes`
     rows.push(
-      [`6. ${r.name}: requests/s`, r.rps.median.toFixed(0), '', runsOf(r.rps)],
+      [`6. ${r.name}, ${where}: requests/s`, r.rps.median.toFixed(0), '', runsOf(r.rps)],
       [
-        `6. ${r.name}: p99 latency`,
+        `6. ${r.name}, ${where}: p99 latency`,
         ms(r.p99.median),
         `< 50 ms: ${verdict(r.p99.median < 50)}`,
         runsOf(r.p99) + (r.errors.length ? `; wrk: ${r.errors.join('; ')}` : ''),

@@ -225,6 +225,11 @@ export const migrations: Migration[] = [
       CREATE INDEX refund_order ON refund (order_id);
     `,
   },
+  {
+    // The merchant list runs newest first within one company.
+    name: 'merchants of a company by number',
+    up: `CREATE INDEX store_agent_recent ON store (agent_id, store_id);`,
+  },
 ]
 
 export class NewerDatabaseError extends Error {}

@@ -49,6 +49,8 @@ export interface Settings {
   staticDir: string
   /** LOG_LEVEL, default info. */
   logLevel: string
+  /** WORKERS, default 1: processes serving the one port and database (more for heavy load). */
+  workers: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -77,6 +79,7 @@ export const defaults = {
   APP_DOWNLOAD_URL: 'https://www.example.com/download/chengyu-agent.apk',
   STATIC_DIR: 'dist',
   LOG_LEVEL: 'info',
+  WORKERS: '1',
 } as const
 
 type Key = keyof typeof defaults
@@ -150,5 +153,6 @@ export function loadSettings(env: Env = process.env): Settings {
     appDownloadUrl: read(env, 'APP_DOWNLOAD_URL'),
     staticDir: filePath(env, 'STATIC_DIR'),
     logLevel: read(env, 'LOG_LEVEL'),
+    workers: number(env, 'WORKERS', 1, 64, true),
   }
 }

@@ -14,6 +14,7 @@ import type {
 } from '../../src/api/types.ts'
 import { likePattern } from '../envelope.ts'
 import type { Scope } from './stores.ts'
+import { readMemo } from './readMemo.ts'
 
 /** "59.70" for 5970 fen; null stays null. */
 export function yuan(fen: number | null): string | null {
@@ -234,12 +235,11 @@ function toVerification({
 export function orderRepo(db: Db) {
   const orderCols = `o.order_id, o.order_no, o.status, o.is_refund, o.is_self, o.owner_type, o.pay_money,
     o.coupon_money, o.card_money, o.money, o.pay_time, o.expire_limit, o.use_name, o.use_phone, o.store_id, o.shop_id`
-  const ordersStmt = db.prepare<[Params & Paging], OrderDbRow>(`
-    SELECT ${orderCols} FROM goods_order o JOIN store s ON s.store_id = o.store_id
-    ${ORDER_WHERE} ORDER BY o.order_id DESC LIMIT @limit OFFSET @offset`)
-  const ordersCountStmt = db.prepare<[Params], { n: number }>(
-    `SELECT COUNT(*) AS n FROM goods_order o JOIN store s ON s.store_id = o.store_id ${ORDER_WHERE}`,
-  )
+  const orderIdsStmt = db
+    .prepare<[Params], number>(
+      `SELECT o.order_id FROM goods_order o JOIN store s ON s.store_id = o.store_id ${ORDER_WHERE} ORDER BY o.order_id DESC`,
+    )
+    .pluck()
   const ordersByIdsStmt = db.prepare<[string], OrderDbRow>(`
     SELECT ${orderCols} FROM goods_order o WHERE o.order_id IN (SELECT value FROM json_each(?))`)
   const linesStmt = db.prepare<[string], LineDbRow>(`
@@ -252,14 +252,33 @@ export function orderRepo(db: Db) {
            l.selfed_time, l.share_time, l.selfed_num, COALESCE(sh.shop_name, '') AS shop_name, l.real_name,
            l.selfer_name, ${USED_LINE}
     ${LOG_FROM} ${LOG_WHERE} ORDER BY l.self_log_id DESC LIMIT @limit OFFSET @offset`)
-  const logsCountStmt = db.prepare<[Params], { n: number }>(`SELECT COUNT(*) AS n ${LOG_FROM} ${LOG_WHERE}`)
-  const refundsStmt = db.prepare<[Params & Paging], RefundDbRow>(`
+  const logIdsStmt = db
+    .prepare<[Params], number>(`SELECT l.self_log_id ${LOG_FROM} ${LOG_WHERE} ORDER BY l.self_log_id DESC`)
+    .pluck()
+  const logsByIdsStmt = db.prepare<[string], LogDbRow>(`
+    SELECT l.self_log_id, l.order_id, o.order_no, o.status, l.type, l.use_nums, l.selfed_money, o.pay_time,
+           l.selfed_time, l.share_time, l.selfed_num, COALESCE(sh.shop_name, '') AS shop_name, l.real_name,
+           l.selfer_name, ${USED_LINE}
+    ${LOG_FROM} WHERE l.self_log_id IN (SELECT value FROM json_each(?)) ORDER BY l.self_log_id DESC`)
+  const refundIdsStmt = db
+    .prepare<[Params], number>(`SELECT r.refund_id ${REFUND_FROM} ${REFUND_WHERE} ORDER BY r.refund_id DESC`)
+    .pluck()
+  const refundsByIdsStmt = db.prepare<[string], RefundDbRow>(`
     SELECT r.refund_id, r.order_id, r.refund_no, r.type, r.status, r.num, r.use_nums, r.money, r.create_time,
            r.refund_time, r.refund_remark, r.refund_desc, ${USED_LINE}
-    ${REFUND_FROM} ${REFUND_WHERE} ORDER BY r.refund_id DESC LIMIT @limit OFFSET @offset`)
-  const refundsCountStmt = db.prepare<[Params], { n: number }>(
-    `SELECT COUNT(*) AS n ${REFUND_FROM} ${REFUND_WHERE}`,
-  )
+    ${REFUND_FROM} WHERE r.refund_id IN (SELECT value FROM json_each(?)) ORDER BY r.refund_id DESC`)
+  const remember = readMemo(db)
+
+  /** The ids a list shows, newest first; computed once per filter until the database changes. */
+  function idsOf(kind: string, stmt: { all(p: Params): number[] }, f: OrderFilter): number[] {
+    const p = params(f)
+    return remember(`${kind}:${JSON.stringify(p)}`, () => stmt.all(p))
+  }
+
+  function page(ids: number[], limit: number, offset: number): string | null {
+    const picked = ids.slice(offset, limit < 0 ? undefined : offset + limit)
+    return picked.length ? JSON.stringify(picked) : null
+  }
   const orderKeyStmt = db.prepare<[number], OrderKey>(`
     SELECT o.order_id, s.agent_id, s.agent_admin_id AS store_admin_id
     FROM goods_order o JOIN store s ON s.store_id = o.store_id WHERE o.order_id = ?`)
@@ -304,17 +323,22 @@ export function orderRepo(db: Db) {
   return {
     /** `limit` -1 is the whole list. */
     orders(f: OrderFilter, limit = -1, offset = 0): OrderRow[] {
-      return withLines(ordersStmt.all({ ...params(f), limit, offset }))
+      const ids = page(idsOf('orders', orderIdsStmt, f), limit, offset)
+      if (!ids) return []
+      // The lookup by ids keeps no order of its own: put the rows back in the list's.
+      const rows = ordersByIdsStmt.all(ids).sort((a, b) => b.order_id - a.order_id)
+      return withLines(rows)
     },
     countOrders(f: OrderFilter): number {
-      return ordersCountStmt.get(params(f))?.n ?? 0
+      return idsOf('orders', orderIdsStmt, f).length
     },
 
     verifications(f: OrderFilter, limit = -1, offset = 0): VerificationRow[] {
-      return logsStmt.all({ ...params(f), limit, offset }).map(toVerification)
+      const ids = page(idsOf('logs', logIdsStmt, f), limit, offset)
+      return ids ? logsByIdsStmt.all(ids).map(toVerification) : []
     },
     countVerifications(f: OrderFilter): number {
-      return logsCountStmt.get(params(f))?.n ?? 0
+      return idsOf('logs', logIdsStmt, f).length
     },
     verification(f: OrderFilter, logId: number): VerificationRow | null {
       const row = logsStmt.get({ ...params(f, logId), limit: 1, offset: 0 })
@@ -322,7 +346,9 @@ export function orderRepo(db: Db) {
     },
 
     refunds(f: OrderFilter, limit = -1, offset = 0): RefundRow[] {
-      const rows = refundsStmt.all({ ...params(f), limit, offset })
+      const ids = page(idsOf('refunds', refundIdsStmt, f), limit, offset)
+      if (!ids) return []
+      const rows = refundsByIdsStmt.all(ids)
       const orderIds = [...new Set(rows.map((r) => r.order_id))]
       const orders = new Map(
         withLines(ordersByIdsStmt.all(JSON.stringify(orderIds))).map((o) => [o.order_id, o]),
@@ -335,7 +361,7 @@ export function orderRepo(db: Db) {
       }))
     },
     countRefunds(f: OrderFilter): number {
-      return refundsCountStmt.get(params(f))?.n ?? 0
+      return idsOf('refunds', refundIdsStmt, f).length
     },
 
     /** The tab counts: each is the total of the list its tab shows under the same filter. */

@@ -2,6 +2,7 @@
 import type { Db } from '../db.ts'
 import type { MerchantRecord } from '../../src/api/types.ts'
 import { likePattern } from '../envelope.ts'
+import { readMemo } from './readMemo.ts'
 
 /** Which merchants a request may see: one company, and within it perhaps one account's. */
 export interface Scope {
@@ -73,15 +74,15 @@ const WHERE = `
 export const storeNumber = (storeId: number) => `1${String(storeId).padStart(7, '0')}`
 
 export function storeRepo(db: Db) {
-  const listStmt = db.prepare<[Filter & { limit: number; offset: number }], ListRow>(`
+  const idsStmt = db.prepare<[Filter], number>(`SELECT s.store_id FROM store s ${WHERE} ORDER BY s.store_id DESC`).pluck()
+  const byIdsStmt = db.prepare<[string], ListRow>(`
     SELECT s.store_id, s.store_no, s.store_name, s.create_time, s.agent_admin_id,
            s.province, s.city, s.contact, s.address, s.is_t1_pay,
            a.agent_admin_id AS admin_id, a.admin_name, a.create_name AS admin_create_name
     FROM store s LEFT JOIN agent_admin a ON a.agent_admin_id = s.agent_admin_id AND a.agent_id = s.agent_id
-    ${WHERE}
-    ORDER BY s.store_id DESC
-    LIMIT @limit OFFSET @offset`)
-  const countStmt = db.prepare<[Filter], { n: number }>(`SELECT COUNT(*) AS n FROM store s ${WHERE}`)
+    WHERE s.store_id IN (SELECT value FROM json_each(?))
+    ORDER BY s.store_id DESC`)
+  const remember = readMemo(db)
   const byIdStmt = db.prepare<[number], StoreKey>(
     'SELECT store_id, store_no, agent_id, agent_admin_id FROM store WHERE store_id = ?',
   )
@@ -106,11 +107,19 @@ export function storeRepo(db: Db) {
     like: search === '' ? null : likePattern(search),
   })
 
+  /** The ids of the merchants a list shows, newest first; computed once until the database changes. */
+  function matching(scope: Scope, search: string): number[] {
+    const f = filter(scope, search)
+    return remember(`store:${JSON.stringify(f)}`, () => idsStmt.all(f))
+  }
+
   return {
     /** `search` matches the name or the number anywhere; `limit` -1 is the whole list. */
     list(scope: Scope, search: string, limit = -1, offset = 0): StoreListRow[] {
-      return listStmt
-        .all({ ...filter(scope, search), limit, offset })
+      const ids = matching(scope, search).slice(offset, limit < 0 ? undefined : offset + limit)
+      if (ids.length === 0) return []
+      return byIdsStmt
+        .all(JSON.stringify(ids))
         .map(({ admin_id, admin_create_name, ...row }) => ({
           ...row,
           admin:
@@ -120,7 +129,7 @@ export function storeRepo(db: Db) {
         }))
     },
     count(scope: Scope, search: string): number {
-      return countStmt.get(filter(scope, search))?.n ?? 0
+      return matching(scope, search).length
     },
     byId(storeId: number): StoreKey | null {
       return byIdStmt.get(storeId) ?? null
