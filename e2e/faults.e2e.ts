@@ -156,10 +156,10 @@ async function expectFaulted(faults: FaultProxy, request: Pattern): Promise<void
 
 for (const screen of listScreens) {
   test.describe(`${screen.name} under faults`, () => {
-    for (const [fault, spec, text] of transportFaults) {
+    for (const [fault, answer, text] of transportFaults) {
       test(`${fault}: the client's toast "${text}", then it works again`, async ({ page, faults }) => {
         await screen.open(page)
-        faults.fault(screen.request, spec)
+        faults.fault(screen.request, answer)
         await screen.ask(page)
         await expect(toastText(page)).toHaveText(text, { timeout: 10_000 })
         await screen.failed(page)
@@ -175,10 +175,10 @@ for (const screen of listScreens) {
 
 for (const screen of [merchantTab, orderTab]) {
   test.describe(`${screen.name} with a reply of the wrong shape`, () => {
-    for (const [fault, spec] of wrongPagedData) {
+    for (const [fault, answer] of wrongPagedData) {
       test(`${fault}: the list's failure state`, async ({ page, faults }) => {
         await screen.open(page)
-        faults.fault(screen.request, spec)
+        faults.fault(screen.request, answer)
         await screen.ask(page)
         await screen.failed(page)
         await expectNoBrokenText(page)
@@ -314,10 +314,10 @@ test.describe('login under faults', () => {
   }
 
   for (const request of ['/agent/login', '/agent/logininfo']) {
-    for (const [fault, spec, text] of transportFaults) {
+    for (const [fault, answer, text] of transportFaults) {
       test(`${request}, ${fault}: "${text}", the form kept, then the login works`, async ({ page, faults }) => {
         await fillLogin(page)
-        faults.fault(request, spec)
+        faults.fault(request, answer)
         await loginButton(page).click()
         await expect(toastText(page)).toHaveText(text, { timeout: 10_000 })
         await staysOnLogin(page)
@@ -447,10 +447,10 @@ test.describe('mine tab under faults', () => {
     await keepsAccount(page)
   }
 
-  for (const [fault, spec, text] of transportFaults) {
+  for (const [fault, answer, text] of transportFaults) {
     test(`pull-down, ${fault}: "${text}", the account kept, then the pull works`, async ({ page, faults }) => {
       await openMine(page)
-      faults.fault('/agent/logininfo', spec)
+      faults.fault('/agent/logininfo', answer)
       await pullDown(page)
       await expect(toastText(page)).toHaveText(text, { timeout: 10_000 })
       await keepsAccount(page)
@@ -481,14 +481,14 @@ test.describe('mine tab under faults', () => {
   }
 
   const versionFaults: Array<[string, Fault]> = [
-    ...transportFaults.map(([name, spec]): [string, Fault] => [name, spec]),
+    ...transportFaults.map(([name, answer]): [string, Fault] => [name, answer]),
     ['data null', rewrite((env) => ({ ...env, data: null }))],
     ['the version missing', rewrite((env) => ({ ...env, data: { ...env.data, version: null } }))],
   ]
-  for (const [fault, spec] of versionFaults) {
+  for (const [fault, answer] of versionFaults) {
     test(`版本信息, ${fault}: "检查更新失败", then the check works`, async ({ page, faults }) => {
       await openMine(page)
-      faults.fault('/agent/app/lastversion', spec)
+      faults.fault('/agent/app/lastversion', answer)
       await cell(page, '版本信息').click()
       await expect(toastText(page)).toHaveText('检查更新失败', { timeout: 10_000 })
       await expectNoBrokenText(page)
@@ -499,10 +499,10 @@ test.describe('mine tab under faults', () => {
     })
   }
 
-  for (const [fault, spec, text] of transportFaults) {
+  for (const [fault, answer, text] of transportFaults) {
     test(`注销申请, ${fault}: "${text}", the session stays`, async ({ page, faults }) => {
       await openMine(page, accounts.sub)
-      faults.fault('/agent/admin/unregister', spec)
+      faults.fault('/agent/admin/unregister', answer)
       await cell(page, '账号与安全').click()
       await page.getByText('注销申请').click()
       await page.getByRole('button', { name: '确定' }).click()
