@@ -1,6 +1,6 @@
 // Merchants (商户). Reads return null for a miss; every list is limited to one agent company.
 import type { Db } from '../db.ts'
-import type { MerchantRecord } from '../../src/api/types.ts'
+import type { MerchantAddBody, MerchantRecord } from '../../src/api/types.ts'
 import { likePattern } from '../envelope.ts'
 import { readMemo } from './readMemo.ts'
 
@@ -29,30 +29,11 @@ export interface StoreKey {
   agent_admin_id: number | null
 }
 
-export interface NewStore {
-  store_name: string
+/** A merchant to create: the app's record, less what the server decides itself. */
+export type NewStore = Omit<MerchantAddBody, 'store_id' | 'password' | 'agent_admin_id'> & {
   agent_id: number
   agent_admin_id: number | null
-  login_name: string
   password_hash: string
-  charger_name: string
-  desc: string
-  contact: string
-  address: string
-  identity_type: number
-  identity_card: string
-  identity_img: string
-  province_id: number
-  province: string
-  city_id: number
-  city: string
-  long: string
-  lat: string
-  wx_shanghu_id: string
-  zfb_shanghu_id: string
-  plate_ids: number
-  audio_type: number
-  is_t1_pay: number
   create_admin_id: number | null
   create_time: string
 }
