@@ -13,16 +13,13 @@ import { test, expect, accounts } from './fixtures'
 
 const run = promisify(execFile)
 const MIN_SCORE = 90
+// Lighthouse's own advice: performance varies from run to run, so judge the median of a few.
+const RUNS = 3
 
-test.describe.configure({ mode: 'serial', timeout: 180_000 })
+test.describe.configure({ mode: 'serial', timeout: 300_000 })
 
-/**
- * A Chromium profile in the state the audit starts from: the Android consent given, signed in when
- * asked, and the HTTP cache emptied so that the audited load is a cold one.
- */
-async function prepareProfile(chromiumPath: string, url: string, signedIn: boolean): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'))
-  const context = await chromium.launchPersistentContext(dir, {
+function openProfile(chromiumPath: string, dir: string) {
+  return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     viewport: { width: 412, height: 823 },
@@ -30,14 +27,30 @@ async function prepareProfile(chromiumPath: string, url: string, signedIn: boole
     hasTouch: true,
     locale: 'zh-CN',
   })
+}
+
+/** Empties the profile's HTTP cache, which the audit keeps along with the storage it needs. */
+async function emptyCache(chromiumPath: string, dir: string): Promise<void> {
+  const context = await openProfile(chromiumPath, dir)
+  const page = context.pages()[0] ?? (await context.newPage())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await context.close()
+}
+
+/**
+ * A Chromium profile in the state the audit starts from: the Android consent given, signed in when
+ * asked, and the HTTP cache emptied so that the audited load is a cold one.
+ */
+async function prepareProfile(chromiumPath: string, url: string, signedIn: boolean): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'))
+  const context = await openProfile(chromiumPath, dir)
   const page = context.pages()[0] ?? (await context.newPage())
   // Lighthouse's phone is an Android one, so the app asks for consent first.
   await page.goto(`${url}/?os=android`)
   await page.getByRole('button', { name: '同意', exact: true }).click()
   if (signedIn) await signIn(page)
   else await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.clearBrowserCache')
   await context.close()
   return dir
 }
@@ -58,8 +71,9 @@ interface Scores {
   failing: string[]
 }
 
-async function lighthouse(chromiumPath: string, url: string, profile: string): Promise<Scores> {
-  const out = join(profile, 'report.json')
+async function lighthouse(chromiumPath: string, url: string, profile: string, index: number): Promise<Scores> {
+  await emptyCache(chromiumPath, profile)
+  const out = join(profile, `report-${index}.json`)
   const chromeFlags = [
     '--headless=new',
     '--disable-gpu',
@@ -109,8 +123,13 @@ for (const [name, signedIn] of [
     const chromiumPath = launchOptions.executablePath ?? 'chromium'
     const profile = await prepareProfile(chromiumPath, standIn.url, signedIn)
     try {
-      const scores = await lighthouse(chromiumPath, `${standIn.url}/`, profile)
-      const line = `Lighthouse ${name}: performance ${scores.performance}, accessibility ${scores.accessibility}`
+      const runs: Scores[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await lighthouse(chromiumPath, `${standIn.url}/`, profile, i))
+      // The run of median performance stands for all; accessibility does not vary between runs.
+      const scores = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(RUNS / 2)]
+      const line =
+        `Lighthouse ${name}: performance ${scores.performance}, accessibility ${scores.accessibility}` +
+        ` (median of ${RUNS}; runs ${runs.map((r) => `${r.performance}/${r.accessibility}`).join(', ')})`
       console.log(line + (scores.failing.length ? `\n  below 0.9: ${scores.failing.join('\n  below 0.9: ')}` : ''))
       testInfo.annotations.push({ type: 'lighthouse', description: line })
       await testInfo.attach(`lighthouse-${signedIn ? 'merchant-tab' : 'login'}.json`, {
