@@ -515,3 +515,52 @@ test.describe('mine tab under faults', () => {
     })
   }
 })
+
+test.describe('verification and refund details under faults', () => {
+  const details = [
+    { name: 'verification detail', orderNo: 'DD20240601100005', button: '核销详情', request: '/agent/order/selflist', box: '.self-info', card: '核销信息', amounts: ['selfed_money'] },
+    { name: 'refund detail', orderNo: 'DD20240601100007', button: '退款详情', request: '/agent/order/refundlist', box: '.refund-info', card: '退款信息', amounts: ['money'] },
+  ]
+  const records = (page: Page, d: (typeof details)[number]) => page.locator(d.box).getByRole('heading', { name: d.card })
+
+  async function openOrder(page: Page, orderNo: string): Promise<void> {
+    await orderTab.open(page)
+    const search = page.getByPlaceholder('请输入商户或商品单号')
+    await search.fill(orderNo)
+    await search.press('Enter')
+    await expect(page.locator('.order-card')).toHaveCount(1)
+    await page.locator('.order-card').first().click()
+    await expect(page.locator('.order-info')).toContainText(orderNo)
+  }
+
+  const faultsOf = (amounts: string[]): Array<[string, Fault, string | null]> => [
+    ['HTTP 500', { kind: 'status', status: 500 }, '服务器内部错误'],
+    ['no reply until the time-out', { kind: 'hang' }, '请求未响应,请稍候重试'],
+    ['data null', rewrite((env) => ({ ...env, data: null })), null],
+    ['the rows an object', rewrite((env) => ({ ...env, data: { ...env.data, data: { ...env.data.data } } })), null],
+    ['rows of nulls and absurd amounts', rewrite((env) => withRawInfinity(mapRows(env, (row, i) => absurd(nullFields(row), amounts, i)))), null],
+  ]
+
+  for (const d of details) {
+    for (const [fault, answer, text] of faultsOf(d.amounts)) {
+      test(`${d.name}, ${fault}: nothing broken on screen, then it works again`, async ({ page, faults }) => {
+        await openOrder(page, d.orderNo)
+        faults.fault(d.request, answer)
+        await page.getByRole('button', { name: d.button }).click()
+        await expect(page.getByRole('heading', { name: d.button })).toBeVisible()
+        if (text) await expect(toastText(page)).toHaveText(text, { timeout: 10_000 })
+        await expect.poll(() => faults.hits(d.request)).toBeGreaterThan(0)
+        // A failed list leaves its part empty; rows that are all nulls show empty values or "-".
+        if (fault.startsWith('rows')) await expect(records(page, d).first()).toBeVisible()
+        else await expect(records(page, d)).toHaveCount(0)
+        await expect(page.locator(d.box)).toContainText(d.orderNo)
+        await expectNoBrokenText(page)
+        faults.clear()
+        await page.goBack()
+        await page.getByRole('button', { name: d.button }).click()
+        await expect(records(page, d).first()).toBeVisible()
+        await expectNoBrokenText(page)
+      })
+    }
+  }
+})
