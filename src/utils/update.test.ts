@@ -166,7 +166,8 @@ describe('checkForUpdate', () => {
     expect(dialog?.textContent).toContain('新增门店标签')
     await confirmDialog()
     expect(openDownload).toHaveBeenCalledWith('https://cdn.example.com/a.apk')
-  })
+    // The first test to open the dialog also compiles its lazy chunk, slow on a loaded machine.
+  }, 20_000)
 
   it('an unsafe download address is not opened', async () => {
     fetchMock.mockResolvedValue(answer(200, { status: 1, data: { version: '9.0.0', download_url: 'http://evil.example.com/a.apk' } }))
