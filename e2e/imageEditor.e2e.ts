@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, loginByPassword, toastText } from './fixtures'
 import { quartersPng } from './png'
 
-// The editor's callers (shop form, specification editor, goods pictures) open it with the picture
+// The editor's callers (shop form, variant editor, goods pictures) open it with the picture
 // they cut and the picture as taken. In the app those are local files the web view can load; here
 // the test serves two real pictures under local paths of the app's origin.
 

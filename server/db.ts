@@ -168,7 +168,7 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX goods_order_store ON goods_order (store_id, shop_id);
 
-      -- The goods lines, with the goods and the specification as sold (JSON text, kept as they
+      -- The goods lines, with the goods and the variant as sold (JSON text, kept as they
       -- came, broken or not); goods_no is the searchable copy of the snapshot's number.
       CREATE TABLE order_goods (
         order_goods_id INTEGER PRIMARY KEY,

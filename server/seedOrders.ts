@@ -22,31 +22,31 @@ const ORDER_MERCHANTS = 8
 
 interface Goods {
   name: string
-  spec: string
+  variant: string
   /** Fen per piece as sold, and the list price. */
   unit: number
   price: number
 }
 
 const GROUP_GOODS: Goods[] = [
-  { name: '招牌双人套餐', spec: '周一至周五可用', unit: 9900, price: 12800 },
-  { name: '单人精选午餐', spec: '午市专享', unit: 1990, price: 2990 },
+  { name: '招牌双人套餐', variant: '周一至周五可用', unit: 9900, price: 12800 },
+  { name: '单人精选午餐', variant: '午市专享', unit: 1990, price: 2990 },
   {
     name: '四人欢聚家庭套餐（含招牌菜三选一、例汤一份、甜品两份、饮品四杯）',
-    spec: '节假日通用·需提前一天预约',
+    variant: '节假日通用·需提前一天预约',
     unit: 29900,
     price: 39800,
   },
-  { name: '100元代金券', spec: '全场通用', unit: 8800, price: 10000 },
-  { name: '鲜榨果汁两杯', spec: '大杯', unit: 3000, price: 3800 },
-  { name: '肩颈推拿60分钟', spec: '单次体验', unit: 12800, price: 19800 },
-  { name: '生日蛋糕6寸', spec: '动物奶油', unit: 15800, price: 19800 },
-  { name: '鲜肉小笼包一笼', spec: '堂食', unit: 1500, price: 1800 },
+  { name: '100元代金券', variant: '全场通用', unit: 8800, price: 10000 },
+  { name: '鲜榨果汁两杯', variant: '大杯', unit: 3000, price: 3800 },
+  { name: '肩颈推拿60分钟', variant: '单次体验', unit: 12800, price: 19800 },
+  { name: '生日蛋糕6寸', variant: '动物奶油', unit: 15800, price: 19800 },
+  { name: '鲜肉小笼包一笼', variant: '堂食', unit: 1500, price: 1800 },
 ]
 const MALL_GOODS: Goods[] = [
-  { name: '龙井茶礼盒', spec: '250g', unit: 16800, price: 22800 },
-  { name: '不锈钢保温杯', spec: '500ml 星空蓝', unit: 6900, price: 8900 },
-  { name: '手工桂花糕', spec: '12枚装', unit: 3900, price: 4900 },
+  { name: '龙井茶礼盒', variant: '250g', unit: 16800, price: 22800 },
+  { name: '不锈钢保温杯', variant: '500ml 星空蓝', unit: 6900, price: 8900 },
+  { name: '手工桂花糕', variant: '12枚装', unit: 3900, price: 4900 },
 ]
 
 const USERS = ['张伟', '李娜', '王芳', '刘洋', '陈静']
@@ -191,7 +191,7 @@ function linesOf(plan: Plan, i: number): Line[] {
     const snap: GoodsSnapshot = { goods_no: no, goods_name: goods.name }
     const attr: AttrSnapshot = {
       attr_img: `${picture(index + (plan.mall ? 10 : 0))},${picture(index + 20)}`,
-      attr_name: goods.spec,
+      attr_name: goods.variant,
       attr_price: (goods.unit / 100).toFixed(2),
     }
     const broken = plan.brokenSnapshot === true && n === 0
@@ -286,7 +286,7 @@ export function seedOrders(db: Db, { agentId, otherAgentId, orders = DEMO_ORDER_
           insertLine.run({
             order_id: orderId,
             goods_name: l.goods.name,
-            goods_arr_name: l.goods.spec,
+            goods_arr_name: l.goods.variant,
             goods_no: l.goodsNo,
             goods_snapshot: l.snapshot,
             attr_snapshot: l.attr,

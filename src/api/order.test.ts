@@ -32,7 +32,7 @@ describe('snapshots', () => {
     ],
     ['{"attr_img":null,"attr_price":"abc"}', { image: '', attr_name: '', attr_price_fen: undefined }],
     ['not json', null],
-  ])('specification snapshot %j', (value, snap) => expect(readAttrSnapshot(value)).toEqual(snap))
+  ])('variant snapshot %j', (value, snap) => expect(readAttrSnapshot(value)).toEqual(snap))
 })
 
 describe('readers never pass a broken value on', () => {

@@ -24,7 +24,7 @@ export interface GoodsSnap {
   goods_name: string
 }
 
-/** Of the specification as sold, what the screens show. */
+/** Of the variant as sold, what the screens show. */
 export interface AttrSnap {
   /** The first picture of `attr_img`, or the empty text. */
   image: string

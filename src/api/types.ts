@@ -164,7 +164,7 @@ export interface GoodsSnapshot {
   goods_name?: string
 }
 
-/** The specification as sold, JSON text in `attr_snapshot`; `attr_img` is a comma-separated list. */
+/** The variant as sold, JSON text in `attr_snapshot`; `attr_img` is a comma-separated list. */
 export interface AttrSnapshot {
   attr_img?: string
   attr_name?: string

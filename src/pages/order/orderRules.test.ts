@@ -86,7 +86,7 @@ describe('goods lines of a row', () => {
     ],
   })
 
-  it('joins names and specifications with " | "', () => {
+  it('joins names and variants with " | "', () => {
     expect(joinNames(order.goodsattr, 'goods_name')).toBe('双人套餐 | 单人餐 | 饮品 | 小吃')
     expect(joinNames(order.goodsattr, 'goods_arr_name')).toBe('周末可用 | 工作日 | 大杯 | ')
   })

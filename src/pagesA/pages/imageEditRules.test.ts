@@ -6,7 +6,7 @@ describe('editorStart', () => {
     ['goods pictures (no type)', { fileUrl: 'blob:c', fileFull: 'blob:s' }, '4:3', ['4:3', '1:1']],
     ['shop logo', { fileUrl: 'blob:c', fileFull: 'blob:s', type: '1:1' }, '1:1', ['1:1']],
     ['shop scene picture', { fileUrl: 'blob:c', fileFull: 'blob:s', type: '16:9' }, '16:9', ['16:9']],
-    ['specification picture', { fileUrl: 'blob:c', fileFull: 'blob:s', type: '4:3' }, '4:3', ['4:3']],
+    ['variant picture', { fileUrl: 'blob:c', fileFull: 'blob:s', type: '4:3' }, '4:3', ['4:3']],
     ['an unknown type counts as none', { fileUrl: 'blob:c', fileFull: 'blob:s', type: '2:1' }, '4:3', ['4:3', '1:1']],
   ])('%s', (_, query, ratio, choices) => {
     expect(editorStart(query)).toEqual({ current: 'blob:c', source: 'blob:s', ratio, choices })

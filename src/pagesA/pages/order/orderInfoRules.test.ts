@@ -219,7 +219,7 @@ describe('pieces amounts', () => {
     [line({ use_num: 0, attr: { image: '', attr_name: '大份', attr_price_fen: 1990 } }), '￥0.00'],
     [line({ use_num: 2, attr: null }), ''],
     [undefined, ''],
-  ])('paid by specification %#', (l, text) => expect(priceText(paidBySpecification(l))).toBe(text))
+  ])('paid by variant %#', (l, text) => expect(priceText(paidBySpecification(l))).toBe(text))
 })
 
 it.each([

@@ -87,7 +87,7 @@ export function piecesAmount(
   return timesFen(item.ogoods?.unit_fen, item.use_nums)
 }
 
-/** "订单实收" of the verification detail: the first line's specification price times the pieces used. */
+/** "订单实收" of the verification detail: the first line's variant price times the pieces used. */
 export function paidBySpecification(line: DetailLine | undefined): number | undefined {
   if (!line?.attr) return undefined
   return timesFen(line.attr.attr_price_fen, line.use_num)
