@@ -9,6 +9,32 @@ const noCapacitor = {
   message: 'Device capabilities go through src/platform/.',
 }
 
+/** An import of one of src/'s folders, through the `@/` alias or by a relative path up to src/. */
+const reach = (folders, message) => ({ regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message })
+
+// Arrows point down only: screens → widgets, stores, forms, helpers → requests, app → platform.
+const noPages = reach(['pages', 'pagesA'], 'Only the route table loads screens.')
+const layers = [
+  ['src/api/**/*.ts', [reach(['components', 'store', 'forms', 'utils'], 'src/api/ sits below the widgets, stores and helpers.'), noPages]],
+  ['src/utils/**/*.ts', [reach(['components', 'forms'], 'src/utils/ imports no widgets.'), noPages]],
+  ['src/{components,forms,store}/**/*.{ts,vue}', [noPages]],
+  ['src/platform/**/*.ts', [reach(['api', 'app', 'components', 'forms', 'store', 'utils', 'pages', 'pagesA'], 'src/platform/ is the bottom layer.')]],
+  ['src/pagesA/**/*.{ts,vue}', [reach(['pages'], 'A pushed page does not reach into the tab pages; move what both use out of the page folders.')]],
+]
+
+// Screens call request functions, which return read records, and open pages by their routes.
+const screenRules = [
+  { group: ['**/api/client'], importNames: ['settle', 'get', 'post'], message: 'Screens call request functions.' },
+  { group: ['**/api/guards'], importNames: ['isOk', 'pageRows'], message: 'Request functions return read records.' },
+  { group: ['**/app/routes'], importNames: ['buildUrl', 'parseUrl'], message: 'Open a page by its named route.' },
+]
+
+function importRules(files) {
+  const own = layers.filter(([glob]) => glob === files).flatMap(([, rules]) => rules)
+  const screens = files.startsWith('src/pages') ? screenRules : []
+  return { files: [files], rules: { 'no-restricted-imports': ['error', { patterns: [noCapacitor, ...own, ...screens] }] } }
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -41,10 +67,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  ...[...new Set([...layers.map(([glob]) => glob), 'src/pages/**/*.{ts,vue}'])].map(importRules),
   {
     files: ['src/platform/**/*.ts'],
     rules: {
-      'no-restricted-imports': 'off',
+      'no-restricted-imports': ['error', { patterns: layers.find(([glob]) => glob.startsWith('src/platform'))[1] }],
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',
     },

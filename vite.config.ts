@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
@@ -58,14 +59,16 @@ function preloadFirstPages(pages: string[]): Plugin {
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const js = new Set<string>()
         const css = new Set<string>()
+        // Style sheets in dependency order, a chunk's imports before the chunk itself: a page's own
+        // rules (a field's label width) must come after the widget rules they override.
         const visit = (chunk: OutputChunk): void => {
           if (chunk.isEntry || js.has(chunk.fileName)) return
           js.add(chunk.fileName)
-          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
           for (const file of chunk.imports) {
             const dep = byFile.get(file)
             if (dep) visit(dep)
           }
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
         }
         for (const page of pages) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page))
@@ -108,7 +111,10 @@ function iconFontFile(): Plugin {
   }
 }
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+
 export default defineConfig({
+  resolve: { alias: { '@': srcDir } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),

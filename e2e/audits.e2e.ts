@@ -27,6 +27,8 @@ test.describe('axe', () => {
   test('merchant tab', async ({ page }) => {
     await loginByPassword(page)
     await expect(page.locator('.store-item')).toHaveCount(10)
+    // The page as the agent reads it once the sign-in's indicator has faded out.
+    await expect(page.locator('.van-toast')).toBeHidden()
     expect(await seriousFindings(page)).toEqual([])
   })
 

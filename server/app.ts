@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyStatic from '@fastify/static'
 import { requireSession } from './auth.ts'
 import { systemClock, type Clock } from './clock.ts'
@@ -48,7 +49,7 @@ export function buildApp({
     logger,
     // Query strings stay text (no silent coercion); `title` names a field in refusals.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
-  })
+  }).withTypeProvider<TypeBoxTypeProvider>()
 
   // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -1,7 +1,14 @@
-// The envelope every reply travels in, the refusal that any handler or helper may throw,
-// paging, and the JSON schema pieces the route modules build their schemas from.
+// The envelope every reply travels in, the refusal that any handler or helper may throw, paging,
+// and the Chinese sentence of a schema violation. The schemas themselves are in schema.ts.
 import type { FastifySchemaValidationError } from 'fastify'
-import type { ApiResponse, PagedData } from '../src/api/types.ts'
+import type { PagedData } from '../src/api/types.ts'
+
+/** The envelope as this server writes it. */
+export interface Sent<T> {
+  status: 0 | 1
+  info: string
+  data?: T
+}
 
 /** A refusal of bad input or of a forbidden action: HTTP 200, `status` 0 and a Chinese `info`. */
 export class Refusal extends Error {
@@ -11,15 +18,15 @@ export class Refusal extends Error {
   }
 }
 
-export function ok<T>(data: T, info = '操作成功'): ApiResponse<T> & { status: 1 } {
+export function ok<T>(data: T, info = '操作成功'): Sent<T> & { status: 1; data: T } {
   return { status: 1, info, data }
 }
 
-export function done(info = '操作成功'): ApiResponse<never> {
+export function done(info = '操作成功'): Sent<never> {
   return { status: 1, info }
 }
 
-export function refusal(info: string): ApiResponse<never> {
+export function refusal(info: string): Sent<never> {
   return { status: 0, info }
 }
 
@@ -69,57 +76,6 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-// ---- schemas ----
-
-type JsonSchema = Record<string, unknown>
-
-export const digits = (title: string, max = 9): JsonSchema => ({
-  type: 'string',
-  pattern: `^[0-9]{1,${max}}$`,
-  title,
-})
-
-export const pagingQuery = {
-  is_page: { type: 'string', enum: ['0', '1'], title: '分页方式' },
-  page: digits('页码'),
-  list_rows: digits('每页条数'),
-}
-
-/** An id as the app sends it: a JSON number, or its digits as text. */
-export const idField = (title: string): JsonSchema => ({
-  type: ['integer', 'string'],
-  minimum: 1,
-  maximum: 2 ** 31 - 1,
-  pattern: '^[1-9][0-9]{0,9}$',
-  title,
-})
-
-export const nullableString = { type: ['string', 'null'] }
-
-/** The reply schema of a route: the envelope around `data` (absent on a refusal). */
-export function envelope(data?: JsonSchema): { 200: JsonSchema } {
-  const properties: Record<string, unknown> = {
-    status: { type: 'integer' },
-    info: { type: 'string' },
-    code: { type: 'string' },
-  }
-  if (data) properties.data = data
-  return { 200: { type: 'object', properties } }
-}
-
-export function pagedOf(row: JsonSchema): JsonSchema {
-  return {
-    type: 'object',
-    properties: {
-      data: { type: 'array', items: row },
-      total: { type: 'integer' },
-      current_page: { type: 'integer' },
-      last_page: { type: 'integer' },
-      per_page: { type: 'integer' },
-    },
-  }
-}
-
 // ---- validation messages ----
 
 function titleOf(schema: unknown, property?: string): string | undefined {
@@ -139,7 +95,12 @@ export function validationInfo(errors: FastifySchemaValidationError[]): string {
     return `缺少${title}`
   }
   const field = error.instancePath.split('/').pop()
-  const title = titleOf(error.parentSchema) ?? field
+  // A field that may take one of several forms carries its title on the choice (`anyOf`), whose
+  // error follows those of the forms it tried.
+  const titled = errors.find(
+    (e) => e.instancePath === error.instancePath && titleOf((e as { parentSchema?: unknown }).parentSchema) !== undefined,
+  ) as (FastifySchemaValidationError & { parentSchema?: unknown }) | undefined
+  const title = titleOf(titled?.parentSchema) ?? field
   if (!title) return '请求数据格式错误'
   if (error.keyword === 'minLength') return `${title}不能为空`
   if (error.keyword === 'maxLength') return `${title}过长`

@@ -1,13 +1,6 @@
 // Shops (门店) of a merchant. Reads return null for a miss.
 import type { Db } from '../db.ts'
-import type { ShopChoiceRow } from '../../src/api/types.ts'
-
-export interface ShopListRow extends ShopChoiceRow {
-  address: string
-  status: number
-  is_show: number
-  create_time: string
-}
+import type { ShopChoiceRow, ShopListRow } from '../../src/api/types.ts'
 
 export interface NewShop {
   store_id: number

@@ -1,6 +1,6 @@
 // Merchants (商户). Reads return null for a miss; every list is limited to one agent company.
 import type { Db } from '../db.ts'
-import type { MerchantAddBody, MerchantRecord } from '../../src/api/types.ts'
+import type { MerchantAddBody, MerchantCreated, MerchantRow } from '../../src/api/types.ts'
 import { likePattern } from '../envelope.ts'
 import { readMemo } from './readMemo.ts'
 
@@ -11,16 +11,8 @@ export interface Scope {
   adminId: number | null
 }
 
-export interface StoreListRow extends MerchantRecord {
-  agent_admin_id: number | null
-  admin_name: string | null
-  admin: { agent_admin_id: number; admin_name: string | null; create_name: string | null } | null
-  province: string
-  city: string
-  contact: string
-  address: string
-  is_t1_pay: number
-}
+/** A merchant as the list sends it. */
+export type StoreListRow = MerchantRow
 
 export interface StoreKey {
   store_id: number
@@ -122,7 +114,7 @@ export function storeRepo(db: Db) {
       setResponsibleStmt.run(agentAdminId, storeId)
     },
     /** Inserts and numbers the merchant in one transaction; returns its id and number. */
-    insert: db.transaction((store: NewStore): { store_id: number; store_no: string } => {
+    insert: db.transaction((store: NewStore): MerchantCreated => {
       const storeId = Number(insertStmt.run(store).lastInsertRowid)
       const storeNo = storeNumber(storeId)
       setNumberStmt.run(storeNo, storeId)

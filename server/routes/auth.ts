@@ -1,71 +1,32 @@
 // Signing in (password or SMS code), the account record, the account's own changes, deletion
 // applications and the version check.
 import crypto from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
-import type { LatestVersion, LoginForm, SmsLoginBody, TokenData, UserInfo } from '../../src/api/types.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { LatestVersion as Latest, TokenData as Token, UserInfo as Info } from '../../src/api/types.ts'
+import {
+  LatestVersion,
+  LoginForm,
+  SmsCodeBody,
+  SmsLoginBody,
+  TokenData,
+  UpdateSelfBody,
+  UserInfo,
+} from '../../src/api/records/account.ts'
 import { accountOf, verifyAgainstNothing, verifyPassword } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
-import { done, envelope, nullableString, ok, refusal } from '../envelope.ts'
+import { done, ok, refusal } from '../envelope.ts'
+import { Done, Envelope } from '../schema.ts'
 import { issuedUploadName } from './upload.ts'
 
-const mobile = { type: 'string', pattern: '^1[0-9]{10}$', title: '手机号' }
-const text = (title: string, maxLength = 64) => ({ type: 'string', maxLength, title })
+const tokenReply = Envelope(TokenData)
 
-const tokenReply = envelope({ type: 'object', properties: { token: { type: 'string' } } })
-
-const userInfoSchema = {
-  type: 'object',
-  properties: {
-    agent_admin_id: { type: 'integer' },
-    agent_id: { type: 'integer' },
-    is_master: { type: 'integer' },
-    menu: { type: 'array', items: { type: 'string' } },
-    login_name: { type: 'string' },
-    admin_name: nullableString,
-    create_name: nullableString,
-    avatar: { type: 'string' },
-    agent: {
-      type: 'object',
-      properties: {
-        agent_id: { type: 'integer' },
-        agent_name: { type: 'string' },
-        region_site_id: { type: 'integer' },
-        regions: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: { region_id: { type: 'integer' }, area_name: { type: 'string' } },
-          },
-        },
-      },
-    },
-  },
-}
-
-const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { accounts, agents, sessions, settings, sms, clock } = ctx
 
-  app.post<{ Body: LoginForm }>(
+  app.post(
     '/agent/login',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['login_name', 'password'],
-          properties: {
-            login_name: mobile,
-            password: { ...text('密码', 128), minLength: 1 },
-            code: text('验证码'),
-            captcha: text('图形验证码'),
-            captcha_token: text('图形验证码标识'),
-            loginType: text('登录方式'),
-          },
-        },
-        response: tokenReply,
-      },
-    },
+    { config: { public: true }, schema: { body: LoginForm, response: tokenReply } },
     async (request) => {
       const { login_name, password } = request.body
       const found = accounts.byMobileWithHash(login_name)
@@ -73,27 +34,13 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         ? await verifyPassword(password, found.passwordHash)
         : await verifyAgainstNothing(password)
       if (!found || !valid) return refusal('账号或密码错误')
-      return ok<TokenData>({ token: sessions.issue(found.account.agent_admin_id) }, '登录成功')
+      return ok<Token>({ token: sessions.issue(found.account.agent_admin_id) }, '登录成功')
     },
   )
 
-  app.post<{ Body: SmsLoginBody }>(
+  app.post(
     '/agent/phone/login',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['mobile', 'code'],
-          properties: {
-            mobile,
-            code: { type: 'string', pattern: '^[0-9]{6}$', title: '验证码' },
-            loginType: { type: 'string', enum: ['2'], title: '登录方式' },
-          },
-        },
-        response: tokenReply,
-      },
-    },
+    { config: { public: true }, schema: { body: SmsLoginBody, response: tokenReply } },
     async (request) => {
       const { mobile: number, code } = request.body
       const sent = sms.find(number)
@@ -103,19 +50,13 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       sms.consume(number)
       const account = accounts.byMobile(number)
       if (!account) return refusal('该手机号未开通账号')
-      return ok<TokenData>({ token: sessions.issue(account.agent_admin_id) }, '登录成功')
+      return ok<Token>({ token: sessions.issue(account.agent_admin_id) }, '登录成功')
     },
   )
 
-  app.post<{ Body: { mobile: string } }>(
+  app.post(
     '/agent/sms/aliyun/alogin',
-    {
-      config: { public: true },
-      schema: {
-        body: { type: 'object', required: ['mobile'], properties: { mobile } },
-        response: envelope(),
-      },
-    },
+    { config: { public: true }, schema: { body: SmsCodeBody, response: Done } },
     async (request) => {
       const number = request.body.mobile
       const now = clock()
@@ -135,11 +76,11 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     },
   )
 
-  app.get('/agent/logininfo', { schema: { response: envelope(userInfoSchema) } }, async (request) => {
+  app.get('/agent/logininfo', { schema: { response: Envelope(UserInfo) } }, async (request) => {
     const account = accountOf(request)
     const agent = agents.byId(account.agent_id)
     if (!agent) throw new Error(`Account ${account.agent_admin_id} belongs to no agent company`)
-    const info: UserInfo & { create_name: string | null } = {
+    const info: Info = {
       agent_admin_id: account.agent_admin_id,
       agent_id: account.agent_id,
       is_master: account.is_master,
@@ -153,14 +94,9 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return ok(info)
   })
 
-  app.post<{ Body: { avatar: string } }>(
+  app.post(
     '/agent/agent/update_self',
-    {
-      schema: {
-        body: { type: 'object', required: ['avatar'], properties: { avatar: text('头像', 300) } },
-        response: envelope(),
-      },
-    },
+    { schema: { body: UpdateSelfBody, response: Done } },
     async (request) => {
       const account = accountOf(request)
       const { avatar } = request.body
@@ -171,7 +107,7 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     },
   )
 
-  app.post('/agent/admin/unregister', { schema: { response: envelope() } }, async (request) => {
+  app.post('/agent/admin/unregister', { schema: { response: Done } }, async (request) => {
     const account = accountOf(request)
     if (account.is_master === 1) return refusal('主账号不能申请注销')
     accounts.applyForDeletion(account, formatDateTime(clock()))
@@ -182,21 +118,9 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   app.get(
     '/agent/app/lastversion',
-    {
-      config: { public: true },
-      schema: {
-        response: envelope({
-          type: 'object',
-          properties: {
-            version: { type: 'string' },
-            desc: { type: 'string' },
-            download_url: { type: 'string' },
-          },
-        }),
-      },
-    },
+    { config: { public: true }, schema: { response: Envelope(LatestVersion) } },
     async () =>
-      ok<LatestVersion>({
+      ok<Latest>({
         version: settings.appLatestVersion,
         desc: settings.appLatestDesc,
         download_url: settings.appDownloadUrl,

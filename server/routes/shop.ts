@@ -1,56 +1,27 @@
 // Shops (门店) of one merchant: the list, whole for the order filter's chooser or page by page.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { StoreScopedQuery } from '../../src/api/records/merchant.ts'
+import { ShopListRow } from '../../src/api/records/shop.ts'
 import { accountOf, maySeeStore } from '../auth.ts'
 import type { RouteOptions } from '../context.ts'
-import {
-  digits,
-  envelope,
-  ok,
-  pagedData,
-  pagedOf,
-  pagingQuery,
-  parsePaging,
-  refusal,
-  type PagingQuery,
-} from '../envelope.ts'
+import { Refusal } from '../envelope.ts'
+import { wireQuery } from '../schema.ts'
+import { listRoute } from './list.ts'
 
-const shopRow = {
-  type: 'object',
-  properties: {
-    shop_id: { type: 'integer' },
-    store_id: { type: 'integer' },
-    shop_name: { type: 'string' },
-    address: { type: 'string' },
-    status: { type: 'integer' },
-    is_show: { type: 'integer' },
-    create_time: { type: 'string' },
-  },
-}
-
-const shopRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+const shopRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { shops, stores } = ctx
 
-  app.get<{ Querystring: PagingQuery & { store_id: string } }>(
-    '/agent/shop/list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['store_id'],
-          properties: { ...pagingQuery, store_id: digits('商户', 10) },
-        },
-        response: envelope({ anyOf: [pagedOf(shopRow), { type: 'array', items: shopRow }] }),
-      },
-    },
-    async (request) => {
-      const account = accountOf(request)
-      const paging = parsePaging(request.query)
+  listRoute(app, '/agent/shop/list', {
+    querystring: wireQuery(StoreScopedQuery, ['store_id']),
+    row: ShopListRow,
+    filter(request) {
       const storeId = Number(request.query.store_id)
-      if (!maySeeStore(account, stores.byId(storeId))) return refusal('商户不存在')
-      if (!paging) return ok(shops.list(storeId))
-      return ok(pagedData(shops.list(storeId, paging.perPage, paging.offset), shops.count(storeId), paging))
+      if (!maySeeStore(accountOf(request), stores.byId(storeId))) throw new Refusal('商户不存在')
+      return storeId
     },
-  )
+    rows: (storeId, limit, offset) => shops.list(storeId, limit, offset),
+    count: (storeId) => shops.count(storeId),
+  })
 }
 
 export default shopRoutes

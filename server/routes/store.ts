@@ -1,24 +1,24 @@
 // Merchants (商户): the list, a change of responsible person, the agent's accounts, the creation
 // form with its regions, and the two application lists that the merchant card asks about.
-import type { FastifyPluginAsync } from 'fastify'
-import type { AgentAccount, MerchantAddBody, MerchantUpdateBody, RegionSite } from '../../src/api/types.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { AgentAccount, RegionSite } from '../../src/api/types.ts'
+import {
+  AgentAccount as AgentAccountSchema,
+  AreaSites,
+  MerchantAddBody,
+  MerchantCreated,
+  MerchantListQuery,
+  MerchantRow,
+  MerchantUpdateBody,
+  StoreScopedQuery,
+} from '../../src/api/records/merchant.ts'
+import { PagedQuery } from '../../src/api/records/common.ts'
 import { accountOf, has, hashPassword, listScope, maySeeStore } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
-import {
-  digits,
-  done,
-  envelope,
-  idField,
-  nullableString,
-  ok,
-  pagedData,
-  pagedOf,
-  pagingQuery,
-  parsePaging,
-  refusal,
-  type PagingQuery,
-} from '../envelope.ts'
+import { Refusal, done, ok, pagedData, parsePaging, refusal } from '../envelope.ts'
+import { Done, Envelope, Paged, T, wireQuery } from '../schema.ts'
+import { listRoute } from './list.ts'
 
 export const KEYS = {
   list: 'store.storeList.list',
@@ -31,125 +31,6 @@ export const KEYS = {
 const NO_PERMISSION = '暂无权限'
 const NO_STORE = '商户不存在'
 
-const merchantRow = {
-  type: 'object',
-  properties: {
-    store_id: { type: 'integer' },
-    store_no: { type: 'string' },
-    store_name: { type: 'string' },
-    admin_name: nullableString,
-    admin: {
-      type: ['object', 'null'],
-      properties: {
-        agent_admin_id: { type: 'integer' },
-        admin_name: nullableString,
-        create_name: nullableString,
-      },
-    },
-    create_time: { type: 'string' },
-    agent_admin_id: { type: ['integer', 'null'] },
-    province: { type: 'string' },
-    city: { type: 'string' },
-    contact: { type: 'string' },
-    address: { type: 'string' },
-    is_t1_pay: { type: 'integer' },
-  },
-}
-
-const accountRow = {
-  type: 'object',
-  properties: {
-    agent_admin_id: { type: 'integer' },
-    admin_name: nullableString,
-    create_name: nullableString,
-  },
-}
-
-const regionSiteRow = {
-  type: 'object',
-  properties: {
-    province_id: { type: 'integer' },
-    province_name: { type: 'string' },
-    city_id: { type: 'integer' },
-    site_name: { type: 'string' },
-    region_site_id: { type: 'integer' },
-  },
-}
-
-/** A whole list is a plain array; a page is the paged object. */
-const listOrPage = (row: Record<string, unknown>) => ({
-  anyOf: [pagedOf(row), { type: 'array', items: row }],
-})
-
-const str = (title: string, maxLength: number, minLength = 0) => ({
-  type: 'string',
-  minLength,
-  maxLength,
-  title,
-})
-const int = (title: string, minimum = 0, maximum = 2 ** 31 - 1) => ({
-  type: 'integer',
-  minimum,
-  maximum,
-  title,
-})
-
-const addBodySchema = {
-  type: 'object',
-  required: [
-    'store_id',
-    'login_name',
-    'password',
-    'store_name',
-    'charger_name',
-    'desc',
-    'contact',
-    'address',
-    'identity_type',
-    'identity_card',
-    'identity_img',
-    'province_id',
-    'province',
-    'city_id',
-    'city',
-    'long',
-    'lat',
-    'wx_shanghu_id',
-    'zfb_shanghu_id',
-    'plate_ids',
-    'agent_admin_id',
-    'audio_type',
-    'is_t1_pay',
-  ],
-  properties: {
-    // A new merchant has no id yet.
-    store_id: str('商户ID', 0),
-    login_name: { type: 'string', pattern: '^1[0-9]{10}$', title: '登录手机号' },
-    password: { type: 'string', pattern: '^[\\x21-\\x7e]{8,32}$', title: '登录密码' },
-    store_name: str('商户名称', 50, 1),
-    charger_name: str('负责人姓名', 30),
-    desc: str('商户简介', 500),
-    contact: { type: 'string', pattern: '^[0-9]{3,11}$', title: '应急电话' },
-    address: str('详细地址', 200),
-    identity_type: int('证件类型'),
-    identity_card: str('证件号码', 32),
-    identity_img: str('证件照片', 300),
-    province_id: int('省', 1),
-    province: str('省', 30),
-    city_id: int('市', 1),
-    city: str('市', 30),
-    long: str('经度', 32),
-    lat: str('纬度', 32),
-    wx_shanghu_id: str('微信商户号', 64),
-    zfb_shanghu_id: str('支付宝商户号', 64),
-    plate_ids: int('业务板块'),
-    // The caller becomes the responsible account, whatever is sent here.
-    agent_admin_id: str('负责人', 20),
-    audio_type: int('播报方式'),
-    is_t1_pay: { type: 'integer', enum: [0, 1], title: '点餐T1到账' },
-  },
-}
-
 /** Whether an error from SQLite is the unique index on the merchant's login mobile. */
 function isDuplicateLogin(error: unknown): boolean {
   return (
@@ -159,48 +40,25 @@ function isDuplicateLogin(error: unknown): boolean {
   )
 }
 
-const storeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { accounts, agents, regions, stores, clock } = ctx
 
-  app.get<{ Querystring: PagingQuery & { is_admin?: string; name_no?: string } }>(
-    '/agent/store/list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pagingQuery,
-            is_admin: { type: 'string', enum: ['0', '1'], title: '管理范围' },
-            name_no: { type: 'string', maxLength: 50, title: '搜索内容' },
-          },
-        },
-        response: envelope(listOrPage(merchantRow)),
-      },
-    },
-    async (request) => {
+  listRoute(app, '/agent/store/list', {
+    querystring: wireQuery(MerchantListQuery),
+    row: MerchantRow,
+    filter(request) {
       const account = accountOf(request)
-      if (!has(account, KEYS.list)) return refusal(NO_PERMISSION)
-      const paging = parsePaging(request.query)
+      if (!has(account, KEYS.list)) throw new Refusal(NO_PERMISSION)
       const scope = listScope(account, request.query.is_admin === '1', KEYS.admin)
-      const search = (request.query.name_no ?? '').trim()
-      if (!paging) return ok(stores.list(scope, search))
-      const rows = stores.list(scope, search, paging.perPage, paging.offset)
-      return ok(pagedData(rows, stores.count(scope, search), paging))
+      return { scope, search: (request.query.name_no ?? '').trim() }
     },
-  )
+    rows: (f, limit, offset) => stores.list(f.scope, f.search, limit, offset),
+    count: (f) => stores.count(f.scope, f.search),
+  })
 
-  app.post<{ Body: MerchantUpdateBody }>(
+  app.post(
     '/agent/store/update',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['store_id', 'agent_admin_id'],
-          properties: { store_id: idField('商户'), agent_admin_id: idField('负责人') },
-        },
-        response: envelope(),
-      },
-    },
+    { schema: { body: MerchantUpdateBody, response: Done } },
     async (request) => {
       const account = accountOf(request)
       if (!has(account, KEYS.charge)) return refusal(NO_PERMISSION)
@@ -213,33 +71,20 @@ const storeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     },
   )
 
-  app.get<{ Querystring: PagingQuery }>(
-    '/agent/agent/list',
-    {
-      schema: {
-        querystring: { type: 'object', properties: pagingQuery },
-        response: envelope(listOrPage(accountRow)),
-      },
-    },
-    async (request) => {
-      const account = accountOf(request)
-      const paging = parsePaging(request.query)
-      if (!paging) return ok<AgentAccount[]>(accounts.listByAgent(account.agent_id))
-      const rows = accounts.listByAgent(account.agent_id, paging.perPage, paging.offset)
-      return ok(pagedData(rows, accounts.countByAgent(account.agent_id), paging))
-    },
-  )
+  listRoute(app, '/agent/agent/list', {
+    querystring: wireQuery(PagedQuery),
+    row: AgentAccountSchema,
+    filter: (request) => accountOf(request).agent_id,
+    rows: (agentId, limit, offset): AgentAccount[] => accounts.listByAgent(agentId, limit, offset),
+    count: (agentId) => accounts.countByAgent(agentId),
+  })
 
-  const storeQuery = {
-    type: 'object',
-    required: ['store_id'],
-    properties: { ...pagingQuery, store_id: digits('商户', 10) },
-  }
+  const storeQuery = wireQuery(StoreScopedQuery, ['store_id'])
 
   // WeChat Pay applications are not kept yet: every merchant has none.
-  app.get<{ Querystring: PagingQuery & { store_id: string } }>(
+  app.get(
     '/agent/wxjinjian/list',
-    { schema: { querystring: storeQuery, response: envelope({ type: 'array', items: { type: 'object' } }) } },
+    { schema: { querystring: storeQuery, response: Envelope(T.Array(T.Object({}))) } },
     async (request) => {
       const account = accountOf(request)
       if (!has(account, KEYS.wx)) return refusal(NO_PERMISSION)
@@ -250,9 +95,9 @@ const storeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   )
 
   // Yinsheng applications are not kept yet: every merchant has none.
-  app.get<{ Querystring: PagingQuery & { store_id: string } }>(
+  app.get(
     '/agent/store/detailList',
-    { schema: { querystring: storeQuery, response: envelope(pagedOf({ type: 'object' })) } },
+    { schema: { querystring: storeQuery, response: Envelope(Paged(T.Object({}))) } },
     async (request) => {
       const account = accountOf(request)
       if (!has(account, KEYS.ys)) return refusal(NO_PERMISSION)
@@ -264,14 +109,7 @@ const storeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   app.get(
     '/agent/areasite/list',
-    {
-      schema: {
-        response: envelope({
-          type: 'object',
-          properties: { arr1: { type: 'array', items: { type: 'array', items: regionSiteRow } } },
-        }),
-      },
-    },
+    { schema: { response: Envelope(AreaSites) } },
     async () => {
       // One group per province, holding its cities of every region; the app keeps its own region's.
       const groups = new Map<number, RegionSite[]>()
@@ -284,17 +122,9 @@ const storeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     },
   )
 
-  app.post<{ Body: MerchantAddBody }>(
+  app.post(
     '/agent/store/add',
-    {
-      schema: {
-        body: addBodySchema,
-        response: envelope({
-          type: 'object',
-          properties: { store_id: { type: 'integer' }, store_no: { type: 'string' } },
-        }),
-      },
-    },
+    { schema: { body: MerchantAddBody, response: Envelope(MerchantCreated) } },
     async (request) => {
       const account = accountOf(request)
       const body = request.body

@@ -3,11 +3,13 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { UploadedPicture } from '../../src/api/records/upload.ts'
 import { accountOf } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
-import { envelope, ok, refusal } from '../envelope.ts'
+import { ok, refusal } from '../envelope.ts'
+import { Envelope } from '../schema.ts'
 
 export const FILES_PREFIX = '/files/'
 
@@ -55,7 +57,7 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null
 }
 
-const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+const uploadRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { settings, uploads, clock } = ctx
   const maxBytes = Math.floor(settings.uploadMaxMb * 1024 * 1024)
 
@@ -67,7 +69,7 @@ const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   ] as const) {
     app.post(
       url,
-      { schema: { response: envelope({ type: 'object', properties: { url: { type: 'string' } } }) } },
+      { schema: { response: Envelope(UploadedPicture) } },
       async (request) => {
         const account = accountOf(request)
         if (!request.isMultipart()) return refusal('请选择要上传的图片')

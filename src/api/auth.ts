@@ -1,21 +1,26 @@
-import { get, post } from './client'
-import { asRecord, isRecord, num, str, strList } from './guards'
-import type { LoginForm, SmsLoginBody, UserInfo } from './types'
+import { getRecord, postFor } from './client'
+import { isRecord, num, str, strList, listOf } from './guards'
+import type { AgentCompany, AgentRegion, Loose, LoginForm, SmsLoginBody, TokenData, UserInfo } from './types'
 
-export const loginByPassword = (form: LoginForm) => post('/agent/login', form)
-export const loginBySms = (body: SmsLoginBody) => post('/agent/phone/login', body)
-export const getLoginInfo = () => get('/agent/logininfo')
-export const sendLoginCode = (mobile: string) => post('/agent/sms/aliyun/alogin', { mobile })
+/** The token of a login reply; a reply without one signs nobody in. */
+const readToken = (data: Loose<TokenData>): string | undefined => str(data.token) || undefined
 
-/** The token of a login reply, or the empty text. */
-export function tokenOf(data: unknown): string {
-  return str(asRecord(data).token)
+function readRegion(row: Loose<AgentRegion>): AgentRegion {
+  return { region_id: num(row.region_id), area_name: str(row.area_name) }
+}
+
+function readAgent(row: Loose<AgentCompany>): AgentCompany {
+  return {
+    agent_id: num(row.agent_id),
+    region_site_id: num(row.region_site_id),
+    agent_name: str(row.agent_name),
+    regions: listOf(row.regions, readRegion) ?? [],
+  }
 }
 
 /** The account record as the app keeps it; unknown or broken fields become empty values. */
 export function readUserInfo(data: unknown): UserInfo {
-  const d = asRecord(data)
-  const agent = isRecord(d.agent) ? d.agent : undefined
+  const d: Loose<UserInfo> = isRecord(data) ? data : {}
   return {
     agent_admin_id: num(d.agent_admin_id, 0) || undefined,
     agent_id: num(d.agent_id, 0) || undefined,
@@ -24,8 +29,11 @@ export function readUserInfo(data: unknown): UserInfo {
     login_name: str(d.login_name),
     admin_name: str(d.admin_name),
     avatar: str(d.avatar),
-    agent: agent
-      ? { ...agent, agent_id: num(agent.agent_id), region_site_id: num(agent.region_site_id), agent_name: str(agent.agent_name) }
-      : undefined,
+    agent: isRecord(d.agent) ? readAgent(d.agent) : undefined,
   }
 }
+
+export const loginByPassword = (form: LoginForm) => postFor('/agent/login', form, readToken)
+export const loginBySms = (body: SmsLoginBody) => postFor('/agent/phone/login', body, readToken)
+export const getLoginInfo = () => getRecord('/agent/logininfo', {}, readUserInfo)
+export const sendLoginCode = (mobile: string) => postFor('/agent/sms/aliyun/alogin', { mobile })

@@ -1,5 +1,6 @@
 import { appConfig, settings } from '../app/config'
 import { hideLoading, toast } from '../app/feedback'
+import { isRecord, listOf, str } from './guards'
 import type { ApiResponse } from './types'
 
 // The one module that talks to the server. Every reply becomes either the server's envelope or an
@@ -122,4 +123,81 @@ export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
     if (e instanceof ApiFailure) return undefined
     throw e
   }
+}
+
+// ---- typed requests ----
+
+/**
+ * What a request function gives its caller: the read value, or why there is none. `refused`: the
+ * server said no, with `info` for the agent; `failed`: no usable reply, and the client has said so;
+ * `unreadable`: a success whose data is not what the request returns (nothing has been shown).
+ */
+export type Reply<T> = { ok: true; value: T; info: string } | { ok: false; why: 'refused' | 'failed' | 'unreadable'; info: string }
+
+/** Reads a value out of a successful envelope; undefined when the envelope does not hold one. */
+export type EnvelopeReader<T> = (res: ApiResponse<unknown>) => T | undefined
+
+/** Reads one row of a reply; every field may be missing or broken. */
+export type RowReader<T> = (row: Record<string, unknown>) => T
+
+async function call<T>(method: 'GET' | 'POST', path: string, fields: Fields, read: EnvelopeReader<T>): Promise<Reply<T>> {
+  let res: ApiResponse<unknown>
+  try {
+    res = await send(method, path, fields)
+  } catch (e) {
+    if (e instanceof ApiFailure) return { ok: false, why: 'failed', info: '' }
+    throw e
+  }
+  if (res.status !== true && res.status !== 1) return { ok: false, why: 'refused', info: str(res.info) }
+  const value = read(res)
+  if (value === undefined) return { ok: false, why: 'unreadable', info: '' }
+  return { ok: true, value, info: str(res.info) }
+}
+
+const dataRecord =
+  <T>(read: RowReader<T>): EnvelopeReader<T> =>
+  (res) =>
+    isRecord(res.data) ? read(res.data) : undefined
+
+const dataRows =
+  <T>(read: RowReader<T>): EnvelopeReader<T[]> =>
+  (res) =>
+    listOf(res.data, read)
+
+const pageOf =
+  <T>(read: RowReader<T>): EnvelopeReader<T[]> =>
+  (res) =>
+    isRecord(res.data) ? listOf(res.data.data, read) : undefined
+
+/** A record in `data`. */
+export const getRecord = <T>(path: string, fields: Fields, read: RowReader<T>) => call('GET', path, fields, dataRecord(read))
+/** A whole list in `data`. */
+export const getRows = <T>(path: string, fields: Fields, read: RowReader<T>) => call('GET', path, fields, dataRows(read))
+/** The rows of one page, in `data.data`. */
+export const getPage = <T>(path: string, fields: Fields, read: RowReader<T>) => call('GET', path, fields, pageOf(read))
+/** A reply read by its own reader (counts carried in `info`, a total beside the rows). */
+export const getWith = <T>(path: string, fields: Fields, read: EnvelopeReader<T>) => call('GET', path, fields, read)
+
+/** A write; its reply's `data` read as a record when a reader is given, else nothing is read. */
+export function postFor(path: string, body: Fields): Promise<Reply<true>>
+export function postFor<T>(path: string, body: Fields, read: RowReader<T>): Promise<Reply<T>>
+export function postFor<T>(path: string, body: Fields, read?: RowReader<T>): Promise<Reply<T | true>> {
+  return call<T | true>('POST', path, body, read ? dataRecord(read) : () => true)
+}
+
+/** Whether the reply is a refusal with a message for the agent. */
+export function refusalShown(reply: Reply<unknown>): reply is { ok: false; why: 'refused'; info: string } {
+  return !reply.ok && reply.why === 'refused' && reply.info.trim() !== ''
+}
+
+/**
+ * The value of a reply, or undefined once the agent has been told why: a refusal's `info` is shown
+ * (unless `quiet`); a failure was shown by the client; an unreadable success leaves the caller's
+ * own empty or failure state to say it.
+ */
+export async function load<T>(pending: Promise<Reply<T>>, options: { quiet?: boolean } = {}): Promise<T | undefined> {
+  const reply = await pending
+  if (reply.ok) return reply.value
+  if (refusalShown(reply) && !options.quiet) toast(reply.info)
+  return undefined
 }

@@ -1,16 +1,19 @@
-import { get, post } from './client'
+import { getPage, getRecord, getRows, getWith, postFor, type EnvelopeReader } from './client'
 import { asRecord, isRecord, num, optNum, str } from './guards'
-import type { AgentAccount, MerchantAddBody, MerchantListQuery, MerchantRecord, MerchantUpdateBody, RegionSite, StoreScopedQuery } from './types'
+import type {
+  AgentAccount,
+  Loose,
+  MerchantAddBody,
+  MerchantCreated,
+  MerchantListQuery,
+  MerchantRecord,
+  MerchantRow,
+  MerchantUpdateBody,
+  RegionSite,
+  StoreScopedQuery,
+} from './types'
 
-export const getMerchantList = (query: MerchantListQuery) => get('/agent/store/list', query)
-export const getAgentAccounts = () => get('/agent/agent/list', { is_page: 0 })
-export const updateMerchantCharger = (body: MerchantUpdateBody) => post('/agent/store/update', body)
-export const addMerchant = (body: MerchantAddBody) => post('/agent/store/add', body)
-export const getWxApplications = (query: StoreScopedQuery) => get('/agent/wxjinjian/list', query)
-export const getYsApplications = (query: StoreScopedQuery) => get('/agent/store/detailList', query)
-export const getAreaSites = () => get('/agent/areasite/list')
-
-export function readMerchant(row: Record<string, unknown>): MerchantRecord {
+export function readMerchant(row: Loose<MerchantRow>): MerchantRecord {
   const admin = isRecord(row.admin) ? { create_name: str(row.admin.create_name) } : null
   return {
     store_id: num(row.store_id),
@@ -24,29 +27,41 @@ export function readMerchant(row: Record<string, unknown>): MerchantRecord {
 }
 
 /** An account as a candidate responsible person; an empty `admin_name` takes the `create_name`. */
-export function readAgentAccount(row: Record<string, unknown>): AgentAccount {
+export function readAgentAccount(row: Loose<AgentAccount>): AgentAccount {
   const create = str(row.create_name)
   return { agent_admin_id: num(row.agent_admin_id), admin_name: str(row.admin_name) || create, create_name: create }
 }
 
-/** The number of Yinsheng applications in a `detailList` reply. */
-export function applicationTotal(data: unknown): number {
-  return num(asRecord(data).total)
+function readRegionSite(row: Loose<RegionSite>): RegionSite {
+  return {
+    province_id: num(row.province_id),
+    province_name: str(row.province_name),
+    city_id: num(row.city_id),
+    site_name: str(row.site_name),
+    region_site_id: num(row.region_site_id),
+  }
 }
 
 /** Every region site record of an area list reply (`data.arr1`, a list of groups), in reply order. */
 export function readAreaSites(data: unknown): RegionSite[] {
   const groups = asRecord(data).arr1
   if (!Array.isArray(groups)) return []
-  return groups.flatMap((group) =>
-    Array.isArray(group)
-      ? group.filter(isRecord).map((row) => ({
-          province_id: num(row.province_id),
-          province_name: str(row.province_name),
-          city_id: num(row.city_id),
-          site_name: str(row.site_name),
-          region_site_id: num(row.region_site_id),
-        }))
-      : [],
-  )
+  return groups.flatMap((group) => (Array.isArray(group) ? group.filter(isRecord).map(readRegionSite) : []))
 }
+
+/** Whether a merchant has WeChat Pay applications: its whole list is not empty. */
+const anyInList: EnvelopeReader<boolean> = (res) => Array.isArray(res.data) && res.data.length > 0
+/** Whether a merchant has Yinsheng applications: the list's total. */
+const anyInTotal: EnvelopeReader<boolean> = (res) => num(asRecord(res.data).total) > 0
+
+export const getMerchantList = (query: MerchantListQuery) => getPage('/agent/store/list', query, readMerchant)
+export const getAgentAccounts = () => getRows('/agent/agent/list', { is_page: 0 }, readAgentAccount)
+export const updateMerchantCharger = (body: MerchantUpdateBody) => postFor('/agent/store/update', body)
+export const addMerchant = (body: MerchantAddBody) =>
+  postFor('/agent/store/add', body, (row: Loose<MerchantCreated>): MerchantCreated => ({
+    store_id: num(row.store_id),
+    store_no: str(row.store_no),
+  }))
+export const getAreaSites = () => getRecord('/agent/areasite/list', {}, readAreaSites)
+export const hasWxApplications = (query: StoreScopedQuery) => getWith('/agent/wxjinjian/list', query, anyInList)
+export const hasYsApplications = (query: StoreScopedQuery) => getWith('/agent/store/detailList', query, anyInTotal)

@@ -1,5 +1,5 @@
-import { post } from './client'
+import { postFor } from './client'
 import type { UpdateSelfBody } from './types'
 
-export const updateSelf = (body: UpdateSelfBody) => post('/agent/agent/update_self', body)
-export const applyUnregister = () => post('/agent/admin/unregister')
+export const updateSelf = (body: UpdateSelfBody) => postFor('/agent/agent/update_self', body)
+export const applyUnregister = () => postFor('/agent/admin/unregister', {})

@@ -1,19 +1,23 @@
-import { get } from './client'
+import { getPage, getRecord, getRows, getWith, type EnvelopeReader } from './client'
 import { asRecord, isRecord, num, str } from './guards'
 import { toFen } from '../app/money'
-import type { ApiResponse, OrderCounts, OrderFilterQuery, OrderListQuery, OrderScopedQuery } from './types'
-
-export const getOrderList = (query: OrderListQuery) => get('/agent/order/list', query)
-export const getVerificationList = (query: OrderListQuery | OrderScopedQuery) =>
-  get('/agent/order/selflist', query)
-export const getRefundList = (query: OrderListQuery | OrderScopedQuery) =>
-  get('/agent/order/refundlist', query)
-export const getOrderCounts = (query: OrderFilterQuery) => get('/agent/tab/statistic', query)
-export const getOrderInfo = (order_id: number) => get('/agent/order/info', { order_id })
-export const getVerificationLog = (self_log_id: number) => get('/agent/self/loginfo', { self_log_id })
-export const getFilterMerchants = (is_admin: 0 | 1) =>
-  get('/agent/store/list', { is_page: 0, plate_ids: 1, is_admin })
-export const getFilterShops = (store_id: number) => get('/agent/shop/list', { is_page: 0, store_id })
+import type {
+  AttrSnapshot,
+  GoodsSnapshot,
+  Loose,
+  OrderCounts,
+  OrderDetailLineRow,
+  OrderDetailRow,
+  OrderFilterQuery,
+  OrderGoodsLineRow,
+  OrderListQuery,
+  OrderRow,
+  OrderScopedQuery,
+  RefundRow,
+  ShopChoiceRow,
+  UsedGoodsLineRow,
+  VerificationRow,
+} from './types'
 
 // Records as the order screens use them. Amounts are integer fen, or undefined when the server's
 // value was no amount; JSON snapshots are decoded here, once, and a broken one becomes null.
@@ -145,12 +149,12 @@ export function decodeJson(value: unknown): Record<string, unknown> | null {
 }
 
 export function readGoodsSnapshot(value: unknown): GoodsSnap | null {
-  const snap = decodeJson(value)
+  const snap: Loose<GoodsSnapshot> | null = decodeJson(value)
   return snap ? { goods_no: str(snap.goods_no), goods_name: str(snap.goods_name) } : null
 }
 
 export function readAttrSnapshot(value: unknown): AttrSnap | null {
-  const snap = decodeJson(value)
+  const snap: Loose<AttrSnapshot> | null = decodeJson(value)
   if (!snap) return null
   const image =
     str(snap.attr_img)
@@ -164,7 +168,7 @@ function rows(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : []
 }
 
-function readLine(row: Record<string, unknown>): OrderLine {
+function readLine(row: Loose<OrderGoodsLineRow>): OrderLine {
   return {
     goods_name: str(row.goods_name),
     goods_arr_name: str(row.goods_arr_name),
@@ -174,10 +178,11 @@ function readLine(row: Record<string, unknown>): OrderLine {
 
 function readUsedLine(value: unknown): UsedLine | null {
   if (!isRecord(value)) return null
-  return { ...readLine(value), unit_fen: toFen(value.unit_price) }
+  const row: Loose<UsedGoodsLineRow> = value
+  return { ...readLine(row), unit_fen: toFen(row.unit_price) }
 }
 
-export function readOrder(row: Record<string, unknown>): OrderRecord {
+export function readOrder(row: Loose<OrderRow>): OrderRecord {
   return {
     order_id: num(row.order_id),
     order_no: str(row.order_no),
@@ -190,7 +195,7 @@ export function readOrder(row: Record<string, unknown>): OrderRecord {
   }
 }
 
-export function readVerification(row: Record<string, unknown>): VerificationRecord {
+export function readVerification(row: Loose<VerificationRow>): VerificationRecord {
   return {
     self_log_id: num(row.self_log_id),
     order_id: num(row.order_id),
@@ -210,7 +215,7 @@ export function readVerification(row: Record<string, unknown>): VerificationReco
   }
 }
 
-export function readRefund(row: Record<string, unknown>): RefundRecord {
+export function readRefund(row: Loose<RefundRow>): RefundRecord {
   return {
     refund_id: num(row.refund_id),
     order_id: num(row.order_id),
@@ -228,7 +233,7 @@ export function readRefund(row: Record<string, unknown>): RefundRecord {
   }
 }
 
-function readDetailLine(row: Record<string, unknown>): DetailLine {
+function readDetailLine(row: Loose<OrderDetailLineRow>): DetailLine {
   return {
     goods_name: str(row.goods_name),
     goods_arr_name: str(row.goods_arr_name),
@@ -243,8 +248,9 @@ function readDetailLine(row: Record<string, unknown>): DetailLine {
 }
 
 /** The order of `/agent/order/info`; undefined when `data` is no record. */
-export function readOrderDetail(data: unknown): OrderDetail | undefined {
-  if (!isRecord(data)) return undefined
+export function readOrderDetail(value: unknown): OrderDetail | undefined {
+  if (!isRecord(value)) return undefined
+  const data: Loose<OrderDetailRow> = value
   return {
     order_id: num(data.order_id),
     order_no: str(data.order_no),
@@ -265,16 +271,29 @@ export function readOrderDetail(data: unknown): OrderDetail | undefined {
 }
 
 /** The tab counts, which this request carries in `info`; undefined when `info` holds none. */
-export function readCounts(res: ApiResponse<unknown>): OrderCounts | undefined {
+export const readCounts: EnvelopeReader<OrderCounts> = (res) => {
   if (!isRecord(res.info)) return undefined
-  const info = res.info
+  const info: Loose<OrderCounts> = res.info
   return { total: num(info.total), unself: num(info.unself), self: num(info.self), refund: num(info.refund) }
 }
 
-export function readMerchantChoice(row: Record<string, unknown>): MerchantChoice {
+export function readMerchantChoice(row: Loose<MerchantChoice>): MerchantChoice {
   return { store_id: num(row.store_id), store_name: str(row.store_name) }
 }
 
-export function readShopChoice(row: Record<string, unknown>): ShopChoice {
+export function readShopChoice(row: Loose<ShopChoiceRow>): ShopChoice {
   return { shop_id: num(row.shop_id), store_id: num(row.store_id), shop_name: str(row.shop_name) }
 }
+
+export const getOrderList = (query: OrderListQuery) => getPage('/agent/order/list', query, readOrder)
+export const getVerificationList = (query: OrderListQuery | OrderScopedQuery) =>
+  getPage('/agent/order/selflist', query, readVerification)
+export const getRefundList = (query: OrderListQuery | OrderScopedQuery) =>
+  getPage('/agent/order/refundlist', query, readRefund)
+export const getOrderCounts = (query: OrderFilterQuery) => getWith('/agent/tab/statistic', query, readCounts)
+export const getOrderInfo = (order_id: number) => getWith('/agent/order/info', { order_id }, (res) => readOrderDetail(res.data))
+export const getVerificationLog = (self_log_id: number) =>
+  getRecord('/agent/self/loginfo', { self_log_id }, readVerification)
+export const getFilterMerchants = (is_admin: 0 | 1) =>
+  getRows('/agent/store/list', { is_page: 0, plate_ids: 1, is_admin }, readMerchantChoice)
+export const getFilterShops = (store_id: number) => getRows('/agent/shop/list', { is_page: 0, store_id }, readShopChoice)

@@ -1,7 +1,7 @@
 import { appConfig, settings } from '../app/config'
 import { sessionToken } from './client'
 import { asRecord, isOk, isRecord, str } from './guards'
-import type { ApiResponse } from './types'
+import type { ApiResponse, Loose, UploadedPicture } from './types'
 
 // Picture uploads: a multipart request with the picture in the field "file" and the session's
 // token, to `upLoad` (or `upLoadRaw` for documents that must stay as taken). The reply is the
@@ -29,7 +29,8 @@ export function readUploadReply(text: string): UploadOutcome {
   }
   if (!isRecord(body)) return { ok: false, replied: true, info: '' }
   const envelope = body as unknown as ApiResponse<unknown>
-  const url = str(asRecord(envelope.data).url)
+  const data: Loose<UploadedPicture> = asRecord(envelope.data)
+  const url = str(data.url)
   if (isOk(envelope) && url) return { ok: true, url }
   return { ok: false, replied: true, info: str(envelope.info) }
 }

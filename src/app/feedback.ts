@@ -1,5 +1,5 @@
 import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import type { ImagePreviewOptions } from 'vant'
+import type { ImagePreviewOptions, ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -15,10 +15,14 @@ export type ToastIcon = 'none' | 'success' | 'error'
 // loading indicator afterwards.
 let loadingShown = false
 
+// A toast is a status message, not a dialog: screen readers announce it and it needs no name.
+// (Vant hands options it does not know on to the toast's element.)
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as Partial<ToastOptions>
+
 export function toast(text: string, icon: ToastIcon = 'none'): void {
   loadingShown = false
-  if (icon === 'none') showToast({ message: text, wordBreak: 'break-word' })
-  else showToast({ message: text, type: icon === 'success' ? 'success' : 'fail' })
+  if (icon === 'none') showToast({ ...ANNOUNCED, message: text, wordBreak: 'break-word' })
+  else showToast({ ...ANNOUNCED, message: text, type: icon === 'success' ? 'success' : 'fail' })
 }
 
 /** Shows the server's message of a refusal; a reply without a message shows nothing. */
@@ -30,7 +34,7 @@ export function toastInfo(res: { info?: unknown } | undefined, icon: ToastIcon =
 /** Masked loading indicator: the screen cannot be touched until `hideLoading`. */
 export function showLoading(title: string): void {
   loadingShown = true
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 })
 }
 
 /** Closes the loading indicator; a message that has replaced it stays for its time. */
@@ -39,12 +43,6 @@ export function hideLoading(): void {
   loadingShown = false
   closeToast()
 }
-
-export const openPage = (url: string): void => nav.openPage(url)
-export const goBack = (delta = 1): void => nav.goBack(delta)
-export const replacePage = (url: string): void => nav.replacePage(url)
-export const switchTab = (url: string): void => nav.switchTab(url)
-export const relaunch = (url: string): void => nav.relaunch(url)
 
 /** A dialog titled "提示" with only a confirm button; confirming goes back one page. */
 export async function alertAndBack(text: string): Promise<void> {
@@ -56,10 +54,17 @@ export async function alertText(text: string, title = '提示'): Promise<void> {
   await showDialog({ title, message: text, confirmButtonText: '确定' })
 }
 
-/** A dialog with confirm and cancel; true when confirmed. */
-export async function confirmDialog(message: string, title = '提示'): Promise<boolean> {
+export interface ConfirmTexts {
+  title?: string
+  confirm?: string
+  cancel?: string
+}
+
+/** A dialog with confirm and cancel ("确定" and "取消" unless given); true when confirmed. */
+export async function confirmDialog(message: string, texts: string | ConfirmTexts = {}): Promise<boolean> {
+  const { title = '提示', confirm = '确定', cancel = '取消' } = typeof texts === 'string' ? { title: texts } : texts
   try {
-    await showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' })
+    await showConfirmDialog({ title, message, confirmButtonText: confirm, cancelButtonText: cancel })
     return true
   } catch {
     return false

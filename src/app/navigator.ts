@@ -1,7 +1,8 @@
 import { shallowRef } from 'vue'
 import * as stack from './stack'
 import type { PageEntry, PageEvent, PageEventType, StackState } from './stack'
-import { ENTRY_PATH, LOGIN_PATH, findRoute, parseUrl, buildUrl } from './routes'
+import { ENTRY_PATH, LOGIN_PATH, findRoute, parseUrl, buildUrl, type RouteDef } from './routes'
+import { encodeQuery, type QueryInput, type QueryShape } from './query'
 
 // The app's page stack on screen. Every push adds a browser history entry, so that the browser's back
 // button, the Android back key and `goBack` all take the same road: through `popstate`.
@@ -20,10 +21,18 @@ const pending = new Map<number, PageEventType[]>()
 const selfPops: Array<(() => void) | undefined> = []
 let notFound: (path: string) => void = () => {}
 
-function entryFor(url: string): PageEntry | undefined {
+/** An address read once: its route (when the app has one) and its decoded query. */
+interface Target {
+  route: RouteDef | undefined
+  query: Record<string, string>
+}
+
+function targetOf(url: string): Target {
   const { path, query } = parseUrl(url)
-  const route = findRoute(path)
-  if (!route) return undefined
+  return { route: findRoute(path), query }
+}
+
+function entryFor(route: RouteDef, query: Record<string, string> = {}): PageEntry {
   return { id: nextId++, path: route.path, query, tab: route.tab, slideUp: route.slideUp }
 }
 
@@ -127,17 +136,16 @@ function onPopState(event: PopStateEvent): void {
 // ---- the five operations ----
 
 export function openPage(url: string): void {
-  const route = findRoute(parseUrl(url).path)
+  const { route, query } = targetOf(url)
   if (!route || !route.component) {
     notFound(url)
     return
   }
   if (route.tab !== undefined) {
-    switchTab(url)
+    showTab(route)
     return
   }
-  const page = entryFor(url)!
-  apply(stack.push(stackState.value, page))
+  apply(stack.push(stackState.value, entryFor(route, query)))
   writeHistory('push')
 }
 
@@ -151,35 +159,57 @@ export function goBack(delta = 1): void {
 }
 
 export function replacePage(url: string): void {
-  const route = findRoute(parseUrl(url).path)
+  const { route, query } = targetOf(url)
   if (!route || !route.component) {
     notFound(url)
     return
   }
-  apply(stack.replace(stackState.value, entryFor(url)!))
+  apply(stack.replace(stackState.value, entryFor(route, query)))
   writeHistory('replace')
 }
 
-export function switchTab(url: string): void {
-  const route = findRoute(parseUrl(url).path)
-  if (!route || route.tab === undefined) return
+function showTab(route: RouteDef): void {
+  if (route.tab === undefined) return
   const before = depth()
-  const fresh = entryFor(route.path)!
-  apply(stack.switchTab(stackState.value, route.tab, fresh))
+  apply(stack.switchTab(stackState.value, route.tab, entryFor(route)))
   historyBack(before, () => writeHistory('replace'))
 }
 
+export function switchTab(url: string): void {
+  const { route } = targetOf(url)
+  if (route) showTab(route)
+}
+
 export function relaunch(url: string): void {
-  const route = findRoute(parseUrl(url).path)
+  const { route, query } = targetOf(url)
   if (!route || !route.component) {
     notFound(url)
     return
   }
   generation++
   entries = 0
-  apply(stack.relaunch(stackState.value, entryFor(url)!))
+  apply(stack.relaunch(stackState.value, entryFor(route, query)))
   writeHistory('replace')
 }
+
+// ---- by named route ----
+
+/** The address of a page with its query, each value written by its kind. */
+export function addressOf<Q extends QueryShape>(route: RouteDef<Q>, query: QueryInput<Q> = {}): string {
+  return `/${buildUrl(route.path, encodeQuery(route.query, query))}`
+}
+
+/** Opens the page above the current one. */
+export const open = <Q extends QueryShape>(route: RouteDef<Q>, query: QueryInput<Q> = {}): void => openPage(addressOf(route, query))
+/** Replaces the current page. */
+export const replace = <Q extends QueryShape>(route: RouteDef<Q>, query: QueryInput<Q> = {}): void =>
+  replacePage(addressOf(route, query))
+/** Closes every pushed page and shows a tab. */
+export const switchTo = (route: RouteDef): void => showTab(route)
+/** Destroys every page, the tabs too, and opens one page alone. */
+export const relaunchTo = <Q extends QueryShape>(route: RouteDef<Q>, query: QueryInput<Q> = {}): void =>
+  relaunch(addressOf(route, query))
+export const back = (delta = 1): void => goBack(delta)
 
 export function currentPage(): PageEntry | undefined {
   return stack.topOf(stackState.value)

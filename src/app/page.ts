@@ -1,4 +1,6 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
+import { decodeQuery, type QueryShape, type QueryValues } from './query'
+import type { RouteDef } from './routes'
 
 // Page events. A page registers handlers in its setup; its frame calls them in the order the
 // navigator decides: load (once, with the query), show, hide, unload; plus pull-down and scroll.
@@ -57,6 +59,23 @@ export const onHide = (fn: Handler): void => register('onHide', 'hide', fn)
 export const onUnload = (fn: Handler): void => register('onUnload', 'unload', fn)
 export const onPullDownRefresh = (fn: Handler): void => register('onPullDownRefresh', 'pullDown', fn)
 export const onPageScroll = (fn: ScrollHandler): void => register('onPageScroll', 'scroll', fn)
+
+/**
+ * The page's query, read through its route's kinds: each field typed, or undefined when it is
+ * absent or malformed. It is filled when the page loads, before `onQuery` and the page's own `onLoad`
+ * handlers registered after this call.
+ */
+export function usePageQuery<Q extends QueryShape>(
+  route: RouteDef<Q>,
+  onQuery?: (query: QueryValues<Q>) => void,
+): Readonly<ShallowRef<QueryValues<Q>>> {
+  const values = shallowRef(decodeQuery(route.query, {}))
+  onLoad((raw) => {
+    values.value = decodeQuery(route.query, raw)
+    onQuery?.(values.value)
+  })
+  return values
+}
 
 /** The page context of the calling component, for widgets that follow their page's visibility. */
 export function usePageContext(): PageContext | undefined {

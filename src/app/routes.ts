@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
+import { flag, id, oneOf, text, type QueryShape } from './query'
 
-export interface RouteDef {
-  /** Path without the leading "/" (pages open each other with it). */
+export interface RouteDef<Q extends QueryShape = QueryShape> {
+  /** Path without the leading "/" (the address of the page, also in deep links). */
   path: string
   title: string
   /** The page draws its own bar (NavBar or BarHeight) instead of the system bar. */
@@ -14,63 +15,110 @@ export interface RouteDef {
   pullDown?: boolean
   /** The screen; absent while it is not built, and then opening it says "页面不存在". */
   component?: () => Promise<Component | { default: Component }>
+  /** The fields of the page's query and their kinds. */
+  query: Q
 }
 
-export const ENTRY_PATH = 'pages/store/index'
-export const LOGIN_PATH = 'pages/login/index'
+type Flags = Omit<RouteDef, 'path' | 'title' | 'query'>
 
-// Every page of the app. Screens are lazy chunks so that start-up loads only what it shows.
-export const routes: RouteDef[] = [
-  { path: 'pages/store/index', title: '商户', ownBar: true, tab: 0, component: () => import('../pages/store/index.vue') },
-  { path: 'pages/goods/index', title: '商品', ownBar: true, tab: 1, component: () => import('../pages/goods/index.vue') },
-  { path: 'pages/order/index', title: '订单', ownBar: true, tab: 2, component: () => import('../pages/order/index.vue') },
-  { path: 'pages/mine/index', title: '我的', ownBar: false, tab: 3, pullDown: true, component: () => import('../pages/mine/index.vue') },
-  { path: 'pages/login/index', title: '登录', ownBar: true, slideUp: true, component: () => import('../pages/login/index.vue') },
-  { path: 'pagesA/pages/store/form', title: '新增商家', ownBar: true, component: () => import('../pagesA/pages/store/form.vue') },
-  { path: 'pagesA/pages/store/wxInputPiece/list', title: '微信进件管理', ownBar: true },
-  { path: 'pagesA/pages/store/wxInputPiece/info', title: '微信进件详情', ownBar: true },
-  { path: 'pagesA/pages/store/wxInputPiece/filling', title: '资料填写', ownBar: false },
-  { path: 'pagesA/pages/store/wxInputPiece/steps1', title: '主体信息', ownBar: false },
-  { path: 'pagesA/pages/store/wxInputPiece/steps2', title: '经营信息', ownBar: false },
-  { path: 'pagesA/pages/store/wxInputPiece/steps3', title: '结算账户', ownBar: false },
-  { path: 'pagesA/pages/store/wxInputPiece/sign', title: '微信签约', ownBar: true },
-  { path: 'pagesA/pages/store/wxInputPiece/result', title: '审核结果', ownBar: false },
-  { path: 'pagesA/pages/store/inputPiece/list', title: '银盛进件管理', ownBar: true },
-  { path: 'pagesA/pages/store/inputPiece/changeType', title: '选择主体类型', ownBar: false },
-  { path: 'pagesA/pages/store/inputPiece/filling', title: '资料填写', ownBar: false },
-  { path: 'pagesA/pages/store/inputPiece/steps1', title: '主体信息', ownBar: false },
-  { path: 'pagesA/pages/store/inputPiece/steps2', title: '经营信息', ownBar: false },
-  { path: 'pagesA/pages/store/inputPiece/steps3', title: '结算账户', ownBar: false },
-  { path: 'pagesA/pages/store/inputPiece/steps4', title: '证明照片', ownBar: false },
-  { path: 'pagesA/pages/store/shop/index', title: '门店列表', ownBar: true },
-  { path: 'pagesA/pages/store/shop/form', title: '新增编辑门店', ownBar: true },
-  { path: 'pagesA/pages/store/shop/shopQrCode', title: '门店二维码', ownBar: true },
-  { path: 'pagesA/pages/store/shop/shopTag', title: '标签列表', ownBar: true },
-  { path: 'pagesA/pages/order/info', title: '订单详情', ownBar: false, component: () => import('../pagesA/pages/order/info.vue') },
-  { path: 'pagesA/pages/order/selfInfo', title: '核销详情', ownBar: false, component: () => import('../pagesA/pages/order/selfInfo.vue') },
-  { path: 'pagesA/pages/order/refundInfo', title: '退款详情', ownBar: false, component: () => import('../pagesA/pages/order/refundInfo.vue') },
-  { path: 'pagesA/pages/goods/form', title: '商品创建页', ownBar: false },
-  { path: 'pagesA/pages/goods/form1', title: '商家信息', ownBar: false },
-  { path: 'pagesA/pages/goods/form2', title: '商品信息', ownBar: true },
-  { path: 'pagesA/pages/goods/form3', title: '规格信息', ownBar: true },
-  { path: 'pagesA/pages/goods/form_attr', title: '规格信息', ownBar: true },
-  { path: 'pagesA/pages/goods/sale/group', title: '商品搭配', ownBar: false },
-  { path: 'pagesA/pages/goods/sale/sorts', title: '排序', ownBar: false },
-  { path: 'pagesA/pages/goods/rules/content', title: '输入', ownBar: true, slideUp: true },
-  { path: 'pagesA/pages/goods/tpl_content', title: '输入', ownBar: true, slideUp: true },
-  { path: 'pagesA/pages/goods/bz/index', title: '补助金', ownBar: true },
-  { path: 'pagesA/pages/goods/bz/form', title: '补助金表单', ownBar: true },
-  { path: 'pagesA/pages/goods/rules/use', title: '使用规则', ownBar: true },
-  { path: 'pagesA/pages/goods/img/goods_imgs', title: '图片详情', ownBar: true },
-  { path: 'pagesA/pages/goods/info', title: '商品详情', ownBar: true },
-  { path: 'pagesA/pages/goods/goodsImgsPage', title: '商品图片', ownBar: true },
-  { path: 'pagesA/pages/goods/shop', title: '适用门店', ownBar: true },
-  { path: 'pagesA/pages/goods/description', title: '团购标签说明', ownBar: false },
-  { path: 'pagesA/pages/mine/privacy/privacy', title: '澄屿商家管理隐私政策', ownBar: false, component: () => import('../pagesA/pages/mine/privacy/privacy.vue') },
-  { path: 'pagesA/pages/mine/privacy/service', title: '澄屿商家管理用户服务协议', ownBar: false, component: () => import('../pagesA/pages/mine/privacy/service.vue') },
-  { path: 'pagesA/pages/editImage', title: '编辑图片', ownBar: true, component: () => import('../pagesA/pages/editImage.vue') },
-  { path: 'pagesA/pages/cropImage', title: '重新裁剪', ownBar: true, component: () => import('../pagesA/pages/cropImage.vue') },
-]
+function page<Q extends QueryShape = Record<never, never>>(path: string, title: string, flags: Flags, query?: Q): RouteDef<Q> {
+  return { path, title, ...flags, query: query ?? ({} as Q) }
+}
+
+const own = { ownBar: true }
+const system = { ownBar: false }
+const merchant = { store_id: id }
+
+// Every page of the app, by name. Screens are lazy chunks so that start-up loads only what it shows.
+export const pages = {
+  merchantTab: page('pages/store/index', '商户', { ...own, tab: 0, component: () => import('../pages/store/index.vue') }),
+  goodsTab: page('pages/goods/index', '商品', { ...own, tab: 1, component: () => import('../pages/goods/index.vue') }),
+  orderTab: page('pages/order/index', '订单', { ...own, tab: 2, component: () => import('../pages/order/index.vue') }),
+  mineTab: page('pages/mine/index', '我的', { ...system, tab: 3, pullDown: true, component: () => import('../pages/mine/index.vue') }),
+  login: page('pages/login/index', '登录', { ...own, slideUp: true, component: () => import('../pages/login/index.vue') }),
+  merchantForm: page('pagesA/pages/store/form', '新增商家', { ...own, component: () => import('../pagesA/pages/store/form.vue') }),
+  wxList: page('pagesA/pages/store/wxInputPiece/list', '微信进件管理', own, merchant),
+  wxInfo: page('pagesA/pages/store/wxInputPiece/info', '微信进件详情', own),
+  wxFilling: page('pagesA/pages/store/wxInputPiece/filling', '资料填写', system),
+  wxStep1: page('pagesA/pages/store/wxInputPiece/steps1', '主体信息', system),
+  wxStep2: page('pagesA/pages/store/wxInputPiece/steps2', '经营信息', system),
+  wxStep3: page('pagesA/pages/store/wxInputPiece/steps3', '结算账户', system),
+  wxSign: page('pagesA/pages/store/wxInputPiece/sign', '微信签约', own),
+  wxResult: page('pagesA/pages/store/wxInputPiece/result', '审核结果', system),
+  ysList: page('pagesA/pages/store/inputPiece/list', '银盛进件管理', own, merchant),
+  subjectType: page('pagesA/pages/store/inputPiece/changeType', '选择主体类型', system, { ...merchant, is_wx: flag, is_draft: flag }),
+  ysFilling: page('pagesA/pages/store/inputPiece/filling', '资料填写', system),
+  ysStep1: page('pagesA/pages/store/inputPiece/steps1', '主体信息', system),
+  ysStep2: page('pagesA/pages/store/inputPiece/steps2', '经营信息', system),
+  ysStep3: page('pagesA/pages/store/inputPiece/steps3', '结算账户', system),
+  ysStep4: page('pagesA/pages/store/inputPiece/steps4', '证明照片', system),
+  shopList: page('pagesA/pages/store/shop/index', '门店列表', own, { ...merchant, store_name: text }),
+  shopForm: page('pagesA/pages/store/shop/form', '新增编辑门店', own),
+  shopQrCode: page('pagesA/pages/store/shop/shopQrCode', '门店二维码', own),
+  shopTags: page('pagesA/pages/store/shop/shopTag', '标签列表', own),
+  orderInfo: page(
+    'pagesA/pages/order/info',
+    '订单详情',
+    { ...system, component: () => import('../pagesA/pages/order/info.vue') },
+    { order_id: id, self_log_id: id },
+  ),
+  verificationInfo: page(
+    'pagesA/pages/order/selfInfo',
+    '核销详情',
+    { ...system, component: () => import('../pagesA/pages/order/selfInfo.vue') },
+    { order_id: id },
+  ),
+  refundInfo: page(
+    'pagesA/pages/order/refundInfo',
+    '退款详情',
+    { ...system, component: () => import('../pagesA/pages/order/refundInfo.vue') },
+    { order_id: id },
+  ),
+  goodsEntry: page('pagesA/pages/goods/form', '商品创建页', system),
+  goodsMerchant: page('pagesA/pages/goods/form1', '商家信息', system),
+  goodsInfo: page('pagesA/pages/goods/form2', '商品信息', own),
+  goodsVariants: page('pagesA/pages/goods/form3', '规格信息', own),
+  variantForm: page('pagesA/pages/goods/form_attr', '规格信息', own),
+  comboGroup: page('pagesA/pages/goods/sale/group', '商品搭配', system),
+  comboSort: page('pagesA/pages/goods/sale/sorts', '排序', system),
+  ruleText: page('pagesA/pages/goods/rules/content', '输入', { ...own, slideUp: true }),
+  textTemplate: page('pagesA/pages/goods/tpl_content', '输入', { ...own, slideUp: true }),
+  subsidyList: page('pagesA/pages/goods/bz/index', '补助金', own),
+  subsidyForm: page('pagesA/pages/goods/bz/form', '补助金表单', own),
+  usageRules: page('pagesA/pages/goods/rules/use', '使用规则', own),
+  goodsImages: page('pagesA/pages/goods/img/goods_imgs', '图片详情', own),
+  goodsDetail: page('pagesA/pages/goods/info', '商品详情', own),
+  goodsImagePage: page('pagesA/pages/goods/goodsImgsPage', '商品图片', own),
+  goodsShops: page('pagesA/pages/goods/shop', '适用门店', own),
+  tagExplanation: page('pagesA/pages/goods/description', '团购标签说明', system),
+  privacy: page('pagesA/pages/mine/privacy/privacy', '澄屿商家管理隐私政策', {
+    ...system,
+    component: () => import('../pagesA/pages/mine/privacy/privacy.vue'),
+  }),
+  service: page('pagesA/pages/mine/privacy/service', '澄屿商家管理用户服务协议', {
+    ...system,
+    component: () => import('../pagesA/pages/mine/privacy/service.vue'),
+  }),
+  editImage: page(
+    'pagesA/pages/editImage',
+    '编辑图片',
+    { ...own, component: () => import('../pagesA/pages/editImage.vue') },
+    { fileUrl: text, fileFull: text, type: oneOf(['4:3', '1:1', '16:9'] as const) },
+  ),
+  cropImage: page(
+    'pagesA/pages/cropImage',
+    '重新裁剪',
+    { ...own, component: () => import('../pagesA/pages/cropImage.vue') },
+    { fileUrl: text, typeVal: oneOf(['4:3', '1:1', '16:9'] as const) },
+  ),
+} satisfies Record<string, RouteDef<QueryShape>>
+
+export type PageName = keyof typeof pages
+
+export const routes: RouteDef[] = Object.values(pages)
+
+export const ENTRY_PATH = pages.merchantTab.path
+export const LOGIN_PATH = pages.login.path
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { latestWins } from '../utils/latestWins'
 
 // The behaviour every paged list shares: pages asked for by number, a short page ends the list,
 // pull-down and reload start from page 1, a failed page keeps what was loaded and shows the failure.
@@ -22,10 +23,10 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
   const refreshing = ref(false)
   let page = 0
   // Replies of an older reload are dropped when a newer one has started.
-  let generation = 0
+  const latest = latestWins()
 
   async function loadPage(): Promise<void> {
-    const gen = generation
+    const stillLatest = latest.begin()
     const next = page + 1
     loading.value = true
     error.value = false
@@ -34,13 +35,13 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
     try {
       result = await loader(next, pageSize)
     } finally {
-      if (gen === generation) {
+      if (stillLatest()) {
         loading.value = false
         firstLoading.value = false
         refreshing.value = false
       }
     }
-    if (gen !== generation) return
+    if (!stillLatest()) return
     if (result === undefined) {
       error.value = true
       return
@@ -52,7 +53,6 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
 
   /** Loads the list again from page 1. */
   function reload(): Promise<void> {
-    generation++
     page = 0
     finished.value = false
     error.value = false

@@ -7,8 +7,8 @@ import Popup from './Popup.vue'
 import { filterRows } from './popupFilter'
 import { usePagedList } from './usePagedList'
 
-vi.mock('../app/feedback', () => ({ goBack: vi.fn() }))
-import { goBack } from '../app/feedback'
+vi.mock('../app/navigator', () => ({ back: vi.fn() }))
+import { back } from '../app/navigator'
 
 describe('NavBar', () => {
   it('raises rightClick only when an icon or a text is set', async () => {
@@ -31,7 +31,7 @@ describe('NavBar', () => {
   it('the back arrow goes back; without isBack the left is empty', async () => {
     const w = mount(NavBar, { props: { isBack: true } })
     await w.get('[aria-label="返回"]').trigger('click')
-    expect(goBack).toHaveBeenCalled()
+    expect(back).toHaveBeenCalled()
     expect(mount(NavBar).find('[aria-label="返回"]').exists()).toBe(false)
   })
 })

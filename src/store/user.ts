@@ -1,13 +1,14 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getLoginInfo, loginByPassword, loginBySms, readUserInfo, tokenOf } from '../api/auth'
-import { BAD_REPLY_TEXT, sessionStarted, settle } from '../api/client'
-import { isOk, isRecord } from '../api/guards'
+import { getLoginInfo, loginByPassword, loginBySms, readUserInfo } from '../api/auth'
+import { load, sessionStarted } from '../api/client'
+import { updateSelf } from '../api/mine'
 import type { LoginForm, UserInfo } from '../api/types'
-import { hideLoading, relaunch, showLoading, switchTab, toast, toastInfo } from '../app/feedback'
+import { hideLoading } from '../app/feedback'
+import { submit } from '../forms/submit'
 import { clearHandoffs } from '../app/handoff'
-import { currentPage } from '../app/navigator'
-import { ENTRY_PATH, LOGIN_PATH } from '../app/routes'
+import { currentPage, relaunchTo, switchTo } from '../app/navigator'
+import { LOGIN_PATH, pages } from '../app/routes'
 import { stopPullDownRefresh } from '../app/page'
 import { getSecret, setSecret } from '../platform/secureStorage'
 import { getItem, setItem } from '../platform/storage'
@@ -23,7 +24,7 @@ function toLogin(): void {
   relaunchQueued = true
   queueMicrotask(() => {
     relaunchQueued = false
-    if (currentPage()?.path !== LOGIN_PATH) relaunch(`/${LOGIN_PATH}`)
+    if (currentPage()?.path !== LOGIN_PATH) relaunchTo(pages.login)
   })
 }
 
@@ -53,41 +54,45 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function handleUserInfo(toMerchantTab = false): Promise<void> {
-    const res = await settle(getLoginInfo())
+    // A reply without a record keeps the one held: it would otherwise wipe every permission.
+    const info = await load(getLoginInfo(), { quiet: true })
     hideLoading()
     stopPullDownRefresh()
-    // A reply without a record keeps the one held: it would otherwise wipe every permission.
-    if (!isOk(res) || !isRecord(res.data)) return
-    setUserInfo(readUserInfo(res.data))
-    if (toMerchantTab) switchTab(`/${ENTRY_PATH}`)
+    if (!info) return
+    setUserInfo(info)
+    if (toMerchantTab) switchTo(pages.merchantTab)
   }
 
   async function handleLogin(bySms: boolean, form: LoginForm): Promise<void> {
     loginMobile.value = form.login_name
     setItem(KEYS.loginMobile, form.login_name)
-    showLoading('登录中')
-    const res = await settle(
-      bySms ? loginBySms({ mobile: form.login_name, code: form.code, loginType: '2' }) : loginByPassword(form),
+    // The indicator stays up while the account record follows; a success without a token signs
+    // nobody in, and is told as a broken reply.
+    const newToken = await submit(
+      () => (bySms ? loginBySms({ mobile: form.login_name, code: form.code, loginType: '2' }) : loginByPassword(form)),
+      { loading: '登录中', keepLoading: true },
     )
-    if (!res) return
-    const newToken = isOk(res) ? tokenOf(res.data) : ''
-    if (!newToken) {
-      hideLoading()
-      // A success without a token signs nobody in, and must not read as one.
-      if (isOk(res)) toast(BAD_REPLY_TEXT)
-      else toastInfo(res)
-      return
-    }
+    if (!newToken) return
     sessionStarted()
     setToken(newToken)
     await handleUserInfo(true)
+  }
+
+  /** Makes an uploaded picture the account's head picture and shows the refreshed account. */
+  async function handleAvatar(url: string): Promise<void> {
+    const done = await submit(() => updateSelf({ avatar: url }), {
+      refusalIcon: 'error',
+      failure: '修改失败',
+      failureIcon: 'error',
+    })
+    if (done) await handleUserInfo()
   }
 
   function handleLoginOut(): void {
     setUserInfo({})
     setToken('')
     clearHandoffs()
-    relaunch(`/${LOGIN_PATH}`)
+    relaunchTo(pages.login)
   }
 
   function handleRememberPwd(password: string): void {
@@ -121,6 +126,7 @@ export const useUserStore = defineStore('user', () => {
     restore,
     handleLogin,
     handleUserInfo,
+    handleAvatar,
     handleLoginOut,
     handleRememberPwd,
     handleClearPwd,

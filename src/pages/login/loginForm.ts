@@ -1,4 +1,5 @@
 import type { LoginForm } from '../../api/types'
+import { firstFailure, rule } from '../../forms/rules'
 import { randomChars } from '../../utils/random'
 
 export type LoginMode = 'sms' | 'password'
@@ -15,11 +16,21 @@ export function emptyLoginForm(mobile = ''): LoginForm {
 
 export const isMobile = (text: string): boolean => typeof text === 'string' && text.length === 11
 
+export interface LoginState {
+  form: LoginForm
+  mode: LoginMode
+  agreed: boolean
+}
+
+/** The login's checks, in order; the agreement comes first, before anything typed. */
+export const loginRules = [
+  rule<LoginState>('请先同意《用户协议》和《隐私政策》', (s) => s.agreed),
+  rule<LoginState>('请输入正确手机号', (s) => isMobile(s.form.login_name)),
+  rule<LoginState>('请输入验证码', (s) => s.mode !== 'sms' || s.form.code !== ''),
+  rule<LoginState>('请输入密码', (s) => s.mode !== 'password' || s.form.password !== ''),
+]
+
 /** The first check that fails, as its toast text; undefined when the form may be sent. */
 export function loginProblem(form: LoginForm, mode: LoginMode, agreed: boolean): string | undefined {
-  if (!agreed) return '请先同意《用户协议》和《隐私政策》'
-  if (!isMobile(form.login_name)) return '请输入正确手机号'
-  if (mode === 'sms' && !form.code) return '请输入验证码'
-  if (mode === 'password' && !form.password) return '请输入密码'
-  return undefined
+  return firstFailure(loginRules, { form, mode, agreed })
 }

@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { settle } from '../../api/client'
-import { isOk, listOf, pageRows } from '../../api/guards'
+import { load } from '../../api/client'
 import {
   getFilterMerchants,
   getFilterShops,
@@ -8,19 +7,14 @@ import {
   getOrderList,
   getRefundList,
   getVerificationList,
-  readCounts,
-  readMerchantChoice,
-  readOrder,
-  readRefund,
-  readShopChoice,
-  readVerification,
   type OrderRecord,
   type RefundRecord,
   type VerificationRecord,
 } from '../../api/order'
 import type { OrderCounts, OrderFilterQuery, OrderListQuery } from '../../api/types'
-import { openPage } from '../../app/feedback'
-import { buildUrl } from '../../app/routes'
+import { open } from '../../app/navigator'
+import { pages } from '../../app/routes'
+import { latestWins } from '../../utils/latestWins'
 import { usePagedList } from '../../components/usePagedList'
 import { useUserStore } from '../../store/user'
 import type { LevelRow } from './cascaderLevels'
@@ -40,8 +34,6 @@ export type OrderListRow =
   | { kind: 'order'; item: OrderRecord }
   | { kind: 'self'; item: VerificationRecord }
   | { kind: 'refund'; item: RefundRecord }
-
-const INFO_PATH = '/pagesA/pages/order/info'
 
 /** The order tab's data and actions; the page only arranges them. */
 export function useOrderPage() {
@@ -65,33 +57,21 @@ export function useOrderPage() {
     const tab = ORDER_TABS[tabIndex.value]
     const query: OrderListQuery = { is_page: 1, page, list_rows: size, ...filterQuery(), ...tab.fields }
     switch (rowKind(tab.fields)) {
-      case 'self': {
-        const res = await settle(getVerificationList(query))
-        return isOk(res)
-          ? pageRows(res, (r) => ({ kind: 'self' as const, item: readVerification(r) }))
-          : undefined
-      }
-      case 'refund': {
-        const res = await settle(getRefundList(query))
-        return isOk(res)
-          ? pageRows(res, (r) => ({ kind: 'refund' as const, item: readRefund(r) }))
-          : undefined
-      }
-      default: {
-        const res = await settle(getOrderList(query))
-        return isOk(res) ? pageRows(res, (r) => ({ kind: 'order' as const, item: readOrder(r) })) : undefined
-      }
+      case 'self':
+        return (await load(getVerificationList(query)))?.map((item) => ({ kind: 'self' as const, item }))
+      case 'refund':
+        return (await load(getRefundList(query)))?.map((item) => ({ kind: 'refund' as const, item }))
+      default:
+        return (await load(getOrderList(query)))?.map((item) => ({ kind: 'order' as const, item }))
     }
   })
 
   // Replies to an older count request are dropped when a newer one has started.
-  let countsGeneration = 0
+  const countsRequest = latestWins()
+
   async function loadCounts(): Promise<void> {
-    const gen = ++countsGeneration
-    const res = await settle(getOrderCounts(filterQuery()))
-    if (gen !== countsGeneration || !isOk(res)) return
-    const next = readCounts(res)
-    if (next) counts.value = next
+    const next = await countsRequest.run(() => load(getOrderCounts(filterQuery())))
+    if (next.current && next.value) counts.value = next.value
   }
 
   function refresh(): void {
@@ -116,22 +96,15 @@ export function useOrderPage() {
   }
 
   function openRow(row: OrderListRow): void {
-    if (row.kind === 'self') {
-      openPage(buildUrl(INFO_PATH, { order_id: row.item.order_id, self_log_id: row.item.self_log_id }))
-    } else {
-      openPage(buildUrl(INFO_PATH, { order_id: row.item.order_id }))
-    }
+    if (row.kind === 'self') open(pages.orderInfo, { order_id: row.item.order_id, self_log_id: row.item.self_log_id })
+    else open(pages.orderInfo, { order_id: row.item.order_id })
   }
 
   /** Rows of the chooser: all merchants, or the shops of one. */
   async function loadLevel(level: number, parentId: number | undefined): Promise<LevelRow[] | undefined> {
-    if (level === 0) {
-      const res = await settle(getFilterMerchants(user.isAdmin('store.storeList.admin')))
-      return isOk(res) ? listOf(res.data, readMerchantChoice) : undefined
-    }
+    if (level === 0) return load(getFilterMerchants(user.isAdmin('store.storeList.admin')))
     if (parentId === undefined) return []
-    const res = await settle(getFilterShops(parentId))
-    return isOk(res) ? listOf(res.data, readShopChoice) : undefined
+    return load(getFilterShops(parentId))
   }
 
   const labels = computed(() => ORDER_TABS.map((tab) => tabLabel(tab, counts.value)))

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { chargerName, chargerRow, chargerTitle } from './merchantRules'
 import type { MerchantRecord } from '../../api/types'
 
-const m = (over: Partial<MerchantRecord>): MerchantRecord => ({ store_id: 1, store_no: 'S001', store_name: '店', ...over })
+const m = (over: Partial<MerchantRecord>): MerchantRecord => ({
+  store_id: 1,
+  store_no: 'S001',
+  store_name: '店',
+  admin_name: '',
+  admin: null,
+  create_time: '',
+  agent_admin_id: null,
+  ...over,
+})
 
 describe('chargerName', () => {
   it.each([

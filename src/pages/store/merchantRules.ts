@@ -6,7 +6,10 @@ export function chargerName(item: MerchantRecord): string {
 }
 
 /** Row of the picker to start on: the merchant's current account, or the first row. */
-export function chargerRow(accounts: AgentAccount[], merchant: MerchantRecord | undefined): number {
+export function chargerRow(
+  accounts: Pick<AgentAccount, 'agent_admin_id'>[],
+  merchant: Pick<MerchantRecord, 'agent_admin_id'> | undefined,
+): number {
   const id = merchant?.agent_admin_id
   if (id === null || id === undefined) return 0
   const at = accounts.findIndex((a) => a.agent_admin_id === id)

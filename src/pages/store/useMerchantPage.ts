@@ -1,19 +1,10 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { settle } from '../../api/client'
-import { isOk, listOf, pageRows } from '../../api/guards'
-import {
-  applicationTotal,
-  getAgentAccounts,
-  getMerchantList,
-  getWxApplications,
-  getYsApplications,
-  readAgentAccount,
-  readMerchant,
-  updateMerchantCharger,
-} from '../../api/merchant'
+import { load } from '../../api/client'
+import { getAgentAccounts, getMerchantList, hasWxApplications, hasYsApplications, updateMerchantCharger } from '../../api/merchant'
 import type { AgentAccount, MerchantRecord } from '../../api/types'
-import { hideLoading, openPage, showLoading, toast, toastInfo } from '../../app/feedback'
-import { buildUrl } from '../../app/routes'
+import { open } from '../../app/navigator'
+import { pages } from '../../app/routes'
+import { submit } from '../../forms/submit'
 import { usePagedList } from '../../components/usePagedList'
 import type { PickerApi } from '../../components/Picker.vue'
 import { useUserStore } from '../../store/user'
@@ -36,7 +27,7 @@ export function useMerchantPage() {
 
   const list = usePagedList<MerchantRecord>(async (page, size) => {
     if (!canList.value) return []
-    const res = await settle(
+    return load(
       getMerchantList({
         is_page: 1,
         page,
@@ -45,13 +36,10 @@ export function useMerchantPage() {
         name_no: search.value,
       }),
     )
-    return isOk(res) ? pageRows(res, readMerchant) : undefined
   })
 
   async function loadAccounts(): Promise<void> {
-    const res = await settle(getAgentAccounts())
-    if (!isOk(res)) return
-    const rows = listOf(res.data, readAgentAccount)
+    const rows = await load(getAgentAccounts())
     if (rows) accounts.value = rows
   }
 
@@ -61,28 +49,21 @@ export function useMerchantPage() {
   }
 
   async function openWx(item: MerchantRecord): Promise<void> {
-    const res = await settle(getWxApplications({ is_page: 0, store_id: item.store_id }))
-    if (!isOk(res)) return
-    const apps = Array.isArray(res.data) ? res.data : []
-    openPage(
-      apps.length > 0
-        ? buildUrl('/pagesA/pages/store/wxInputPiece/list', { store_id: item.store_id })
-        : buildUrl('/pagesA/pages/store/inputPiece/changeType', { store_id: item.store_id, is_wx: 1 }),
-    )
+    const any = await load(hasWxApplications({ is_page: 0, store_id: item.store_id }))
+    if (any === undefined) return
+    if (any) open(pages.wxList, { store_id: item.store_id })
+    else open(pages.subjectType, { store_id: item.store_id, is_wx: 1 })
   }
 
   async function openYs(item: MerchantRecord): Promise<void> {
-    const res = await settle(getYsApplications({ is_page: 0, store_id: item.store_id }))
-    if (!isOk(res)) return
-    openPage(
-      applicationTotal(res.data) > 0
-        ? buildUrl('/pagesA/pages/store/inputPiece/list', { store_id: item.store_id })
-        : buildUrl('/pagesA/pages/store/inputPiece/changeType', { store_id: item.store_id, is_draft: 1 }),
-    )
+    const any = await load(hasYsApplications({ is_page: 0, store_id: item.store_id }))
+    if (any === undefined) return
+    if (any) open(pages.ysList, { store_id: item.store_id })
+    else open(pages.subjectType, { store_id: item.store_id, is_draft: 1 })
   }
 
   function openShops(item: MerchantRecord): void {
-    openPage(buildUrl('/pagesA/pages/store/shop/index', { store_id: item.store_id, store_name: item.store_name }))
+    open(pages.shopList, { store_id: item.store_id, store_name: item.store_name })
   }
 
   /** Opens the picker on the merchant's current responsible person. */
@@ -96,18 +77,11 @@ export function useMerchantPage() {
   async function confirmCharge(account: AgentAccount): Promise<void> {
     const merchant = chargingFor.value
     if (!merchant) return
-    showLoading('更换中')
-    const res = await settle(
-      updateMerchantCharger({ store_id: merchant.store_id, agent_admin_id: account.agent_admin_id }),
+    const done = await submit(
+      () => updateMerchantCharger({ store_id: merchant.store_id, agent_admin_id: account.agent_admin_id }),
+      { loading: '更换中', success: '更换负责人成功' },
     )
-    hideLoading()
-    if (!res) return
-    if (isOk(res)) {
-      toast('更换负责人成功')
-      void list.reload()
-    } else {
-      toastInfo(res)
-    }
+    if (done) void list.reload()
   }
 
   const pickerTitle = computed(() => chargerTitle(chargingFor.value))

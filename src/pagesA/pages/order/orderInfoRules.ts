@@ -1,3 +1,4 @@
+import { pages } from '../../../app/routes'
 import type { DetailLine, OrderDetail, RefundRecord, VerificationRecord } from '../../../api/order'
 import { timesFen } from '../../../app/money'
 
@@ -44,6 +45,8 @@ export function amountRows(order: OrderDetail): AmountRow[] {
 
 export interface NextDetail {
   text: '退款详情' | '核销详情'
+  route: typeof pages.refundInfo | typeof pages.verificationInfo
+  /** The page's address. */
   path: string
 }
 
@@ -51,9 +54,8 @@ export interface NextDetail {
 export function nextDetail(order: OrderDetail): NextDetail | null {
   const used = order.goods[0]?.use_num ?? 0
   if (order.is_refund !== 2 && order.status !== 2 && used === 0) return null
-  return order.is_refund === 2
-    ? { text: '退款详情', path: '/pagesA/pages/order/refundInfo' }
-    : { text: '核销详情', path: '/pagesA/pages/order/selfInfo' }
+  const route = order.is_refund === 2 ? pages.refundInfo : pages.verificationInfo
+  return { text: order.is_refund === 2 ? '退款详情' : '核销详情', route, path: `/${route.path}` }
 }
 
 const OWNER_TYPES: Record<number, string> = { 1: '团购', 4: '商城' }

@@ -1,39 +1,35 @@
 import { shallowRef } from 'vue'
-import { settle } from '../../../api/client'
-import { isOk, pageRows } from '../../../api/guards'
-import { getOrderInfo, readOrderDetail, type OrderDetail } from '../../../api/order'
-import type { ApiResponse, OrderScopedQuery } from '../../../api/types'
-import { onLoad } from '../../../app/page'
-import { queryId } from './orderInfoRules'
+import { load, type Reply } from '../../../api/client'
+import { getOrderInfo, type OrderDetail } from '../../../api/order'
+import type { OrderScopedQuery } from '../../../api/types'
+import { usePageQuery } from '../../../app/page'
+import { pages } from '../../../app/routes'
 
 /**
  * A detail page of one order's verifications or refunds: loads, side by side, the order and the
  * whole list of its records once the page has its `order_id`.
  */
 export function useOrderRecords<T>(
-  list: (query: OrderScopedQuery) => Promise<ApiResponse<unknown>>,
-  read: (row: Record<string, unknown>) => T,
+  route: typeof pages.verificationInfo | typeof pages.refundInfo,
+  list: (query: OrderScopedQuery) => Promise<Reply<T[]>>,
 ) {
   const records = shallowRef<T[]>([])
   const order = shallowRef<OrderDetail>()
 
   async function loadRecords(orderId: number): Promise<void> {
-    const res = await settle(list({ order_id: orderId, is_page: 1, page: 1, list_rows: 999 }))
-    const rows = isOk(res) ? pageRows(res, read) : undefined
+    const rows = await load(list({ order_id: orderId, is_page: 1, page: 1, list_rows: 999 }))
     if (rows) records.value = rows
   }
 
   async function loadOrder(orderId: number): Promise<void> {
-    const res = await settle(getOrderInfo(orderId))
-    const next = isOk(res) ? readOrderDetail(res.data) : undefined
+    const next = await load(getOrderInfo(orderId))
     if (next) order.value = next
   }
 
-  onLoad((query) => {
-    const orderId = queryId(query.order_id)
-    if (orderId === undefined) return
-    void loadRecords(orderId)
-    void loadOrder(orderId)
+  usePageQuery(route, ({ order_id }) => {
+    if (order_id === undefined) return
+    void loadRecords(order_id)
+    void loadOrder(order_id)
   })
 
   return { records, order }

@@ -1,4 +1,5 @@
 import type { MerchantAddBody, RegionSite } from '../../../api/types'
+import { filled, firstFailure, picked, rule } from '../../../forms/rules'
 import { randomIndex } from '../../../utils/random'
 
 // Rules of the add-merchant form, apart from the page so that they can be tested with tables.
@@ -29,17 +30,17 @@ export function emptyMerchantForm(): MerchantForm {
   }
 }
 
-const blank = (v: string) => v.trim() === ''
+/** The form's checks, in the order of its fields. */
+export const merchantFormRules = [
+  rule<MerchantForm>('请输入登录手机号', (f) => filled(f.login_name)),
+  rule<MerchantForm>('请输入商户名称', (f) => filled(f.store_name)),
+  rule<MerchantForm>('请输入应急电话', (f) => filled(f.contact)),
+  rule<MerchantForm>('请选择省', (f) => picked(f.province_id) && filled(f.province)),
+  rule<MerchantForm>('请选择市', (f) => picked(f.city_id) && filled(f.city)),
+]
 
 /** The message of the first check that fails, in the form's order; undefined when all pass. */
-export function firstFormError(f: MerchantForm): string | undefined {
-  if (blank(f.login_name)) return '请输入登录手机号'
-  if (blank(f.store_name)) return '请输入商户名称'
-  if (blank(f.contact)) return '请输入应急电话'
-  if (f.province_id === undefined || !f.province) return '请选择省'
-  if (f.city_id === undefined || !f.city) return '请选择市'
-  return undefined
-}
+export const firstFormError = (f: MerchantForm): string | undefined => firstFailure(merchantFormRules, f)
 
 export const PASSWORD_SETS = [
   '0123456789',

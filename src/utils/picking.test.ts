@@ -9,67 +9,18 @@ vi.mock('../app/feedback', () => ({
 }))
 vi.mock('../platform/media', () => ({ pickPictures: vi.fn(), requestMediaPermission: vi.fn() }))
 vi.mock('../api/upload', () => ({ uploadPicture: vi.fn() }))
-vi.mock('../api/mine', () => ({ updateSelf: vi.fn() }))
-const handleUserInfo = vi.fn()
-vi.mock('../store/user', () => ({ useUserStore: () => ({ handleUserInfo }) }))
 
-import { actionSheet, hideLoading, showLoading, toast, toastInfo } from '../app/feedback'
+import { actionSheet, hideLoading, showLoading, toast } from '../app/feedback'
 import { pickPictures, requestMediaPermission } from '../platform/media'
 import { uploadPicture } from '../api/upload'
-import { updateSelf } from '../api/mine'
-import { ApiFailure } from '../api/client'
-import { chooseAndUpload, coverPlacement, cropArea, pickImageSource, pickMedia, updateAvatar, uploadWithToast } from './media'
+import { chooseAndUpload, pickImageSource, uploadWithToast } from './picking'
+import { pickMedia } from './pictureItem'
 
 const photo = { path: 'blob:local/1', size: 2048, name: 'a.jpg', mimeType: 'image/jpeg' }
 
 beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(requestMediaPermission).mockResolvedValue(true)
-})
-
-describe('cropArea', () => {
-  it.each([
-    ['16:9', 360, 202.5],
-    ['1:1', 360, 360],
-    ['4:3', 360, 270],
-    ['3:2', 360, 360],
-    ['4:3', 375, 281.25],
-  ])('%s on a window %i px wide is %i × %s', (ratio, width, height) => {
-    expect(cropArea(width, ratio)).toEqual({ width, height })
-  })
-})
-
-describe('coverPlacement', () => {
-  it('a 4000×3000 photo in a 360×270 area keeps the whole photo, at the device pixel ratio', () => {
-    expect(coverPlacement({ width: 4000, height: 3000 }, { width: 360, height: 270 }, 3)).toEqual({
-      sx: 0,
-      sy: 0,
-      sw: 4000,
-      sh: 3000,
-      outWidth: 1080,
-      outHeight: 810,
-    })
-  })
-
-  it('a portrait photo cut to 16:9 keeps the full width and the middle band', () => {
-    const at = coverPlacement({ width: 3000, height: 4000 }, { width: 360, height: 202.5 }, 2)
-    expect(at.sx).toBe(0)
-    expect(at.sw).toBe(3000)
-    expect(at.sh).toBeCloseTo(1687.5)
-    expect(at.sy).toBeCloseTo((4000 - 1687.5) / 2)
-    expect([at.outWidth, at.outHeight]).toEqual([720, 405])
-  })
-
-  it('a landscape photo cut square keeps the centre', () => {
-    const at = coverPlacement({ width: 1600, height: 900 }, { width: 360, height: 360 }, 2)
-    expect([at.sx, at.sy, at.sw, at.sh]).toEqual([350, 0, 900, 900])
-  })
-
-  it('is never exported finer than the photo itself', () => {
-    const at = coverPlacement({ width: 200, height: 100 }, { width: 360, height: 360 }, 3)
-    expect([at.sx, at.sy, at.sw, at.sh]).toEqual([50, 0, 100, 100])
-    expect([at.outWidth, at.outHeight]).toEqual([100, 100])
-  })
 })
 
 describe('pickImageSource', () => {
@@ -148,30 +99,6 @@ describe('uploadWithToast', () => {
     expect(await uploadWithToast('blob:p')).toBe(false)
     expect(vi.mocked(toast).mock.calls).toEqual([['上传失败', 'error']])
     expect(hideLoading).toHaveBeenCalled()
-  })
-})
-
-describe('updateAvatar', () => {
-  it('on success refreshes the account record', async () => {
-    vi.mocked(updateSelf).mockResolvedValue({ status: 1, info: '修改成功' })
-    await updateAvatar('/files/a.png')
-    expect(updateSelf).toHaveBeenCalledWith({ avatar: '/files/a.png' })
-    expect(handleUserInfo).toHaveBeenCalledTimes(1)
-    expect(toast).not.toHaveBeenCalled()
-  })
-
-  it('a refusal shows the server’s message with the error icon', async () => {
-    const res = { status: 0, info: '头像地址无效,请重新上传' }
-    vi.mocked(updateSelf).mockResolvedValue(res)
-    await updateAvatar('https://elsewhere/a.png')
-    expect(toastInfo).toHaveBeenCalledWith(res, 'error')
-    expect(handleUserInfo).not.toHaveBeenCalled()
-  })
-
-  it('a failed call says 修改失败', async () => {
-    vi.mocked(updateSelf).mockRejectedValue(new ApiFailure('noReply', '/agent/agent/update_self'))
-    await updateAvatar('/files/a.png')
-    expect(toast).toHaveBeenCalledWith('修改失败', 'error')
   })
 })
 

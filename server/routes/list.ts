@@ -1,0 +1,37 @@
+// The one way a list request is answered: with `is_page` 1 a page of rows and the totals, otherwise
+// the whole list as a plain array; the rows of both are the same record.
+import type { FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Static, TObject, TSchema } from 'typebox'
+import { ok, pagedData, parsePaging, type PagingQuery } from '../envelope.ts'
+import { Envelope, ListOrPage } from '../schema.ts'
+
+/** The Fastify instance a route module receives: its schemas type its requests. */
+export type TypedApp = Parameters<FastifyPluginAsyncTypebox>[0]
+
+export interface ListSpec<Q extends TObject, R extends TSchema, F> {
+  /** The query as it arrives (text fields, see `wireQuery`). */
+  querystring: Q
+  row: R
+  /** The largest page a request may ask for. */
+  maxRows?: number
+  /** What the request may see, from its account and query; throws a `Refusal` to refuse. */
+  filter(request: FastifyRequest<{ Querystring: Static<Q> }>): F
+  rows(filter: F, limit?: number, offset?: number): Static<R>[]
+  count(filter: F): number
+}
+
+export function listRoute<Q extends TObject, R extends TSchema, F>(app: TypedApp, path: string, spec: ListSpec<Q, R, F>): void {
+  // The schemas type each route; here, generic over them, the request is typed by the spec instead.
+  const schema: { querystring: TSchema; response: { 200: TSchema } } = {
+    querystring: spec.querystring,
+    response: Envelope(ListOrPage(spec.row)),
+  }
+  app.get(path, { schema }, async (request) => {
+    // Rights and scope first: a caller that may not see the list learns nothing from its paging.
+    const filter = spec.filter(request as FastifyRequest<{ Querystring: Static<Q> }>)
+    const paging = parsePaging(request.query as PagingQuery, spec.maxRows)
+    if (!paging) return ok(spec.rows(filter))
+    return ok(pagedData(spec.rows(filter, paging.perPage, paging.offset), spec.count(filter), paging))
+  })
+}

@@ -1,0 +1,51 @@
+import { reactive, type UnwrapRef } from 'vue'
+import type { Reply } from '@/api/client'
+import { toast } from '@/app/feedback'
+import { firstFailure, type Rule } from './rules'
+import { submit, type SubmitTexts } from './submit'
+
+export interface FormOptions<F extends object, T> {
+  /** A fresh, empty form. */
+  empty: () => F
+  /** The checks, in the order of the fields on screen. */
+  rules: readonly Rule<UnwrapRef<F>>[]
+  /** The request that saves the form. */
+  send: (form: UnwrapRef<F>) => Promise<Reply<T>>
+  texts: SubmitTexts
+  /** What follows a successful save (a hand-off, going back). */
+  saved?: (value: T, form: UnwrapRef<F>) => void
+}
+
+/**
+ * A form screen's state and its save: the rules in order (the first failure is the one toast), then
+ * the request with its indicator and outcome. The screen only arranges the fields.
+ */
+export function useForm<F extends object, T>(options: FormOptions<F, T>) {
+  const form = reactive(options.empty()) as UnwrapRef<F>
+  let saving = false
+
+  /** The saved value, or undefined when a rule failed or the save did not succeed. */
+  async function save(): Promise<T | undefined> {
+    // A second tap while the first save runs would send the record twice.
+    if (saving) return undefined
+    const problem = firstFailure(options.rules, form)
+    if (problem) {
+      toast(problem)
+      return undefined
+    }
+    saving = true
+    try {
+      const value = await submit(() => options.send(form), options.texts)
+      if (value !== undefined) options.saved?.(value, form)
+      return value
+    } finally {
+      saving = false
+    }
+  }
+
+  function reset(): void {
+    Object.assign(form as object, options.empty())
+  }
+
+  return { form, save, reset }
+}

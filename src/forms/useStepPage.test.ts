@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+vi.mock('../app/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), alertAndBack: vi.fn() }))
+
+import { alertAndBack, toast } from '../app/feedback'
+import type { Reply } from '../api/client'
+import { createPageContext, pageKey } from '../app/page'
+import { json } from '../app/query'
+import type { RouteDef } from '../app/routes'
+import { filled, rule } from './rules'
+import { GATE_TEXT, useStepPage } from './useStepPage'
+
+// A small step page of a wizard, not a route of the app: step 2 of 3, which needs step 1 saved.
+interface StepQuery {
+  detail_id: string
+  stepsActive: number
+}
+const readStep = (v: unknown): StepQuery | undefined => {
+  const q = v as Partial<StepQuery> | null
+  return q && typeof q.detail_id === 'string' && typeof q.stepsActive === 'number' ? (q as StepQuery) : undefined
+}
+const route: RouteDef<{ query: ReturnType<typeof json<StepQuery>> }> = {
+  path: 'fixture/step2',
+  title: '经营信息',
+  ownBar: false,
+  query: { query: json(readStep) },
+}
+
+const loadRecord = vi.fn<(q: StepQuery) => Promise<Reply<{ name: string }>>>()
+const sendForm = vi.fn<(f: { name: string }, q: StepQuery) => Promise<Reply<true>>>()
+const saved = vi.fn()
+
+function mountStep() {
+  const ctx = createPageContext(1, () => {})
+  let step!: ReturnType<typeof useStepPage<StepQuery, { name: string }, { name: string }, true>>
+  const Page = defineComponent({
+    setup() {
+      step = useStepPage({
+        route,
+        empty: () => ({ name: '' }),
+        gate: (q) => q.stepsActive >= 1,
+        load: (q) => (q.detail_id ? loadRecord(q) : undefined),
+        fill: (form, record) => void (form.name = record.name),
+        rules: [rule<{ name: string }>('请输入简称', (f) => filled(f.name))],
+        send: (f, q) => sendForm({ ...f }, q),
+        texts: { loading: '保存中', success: '保存成功' },
+        saved,
+      })
+      return () => h('div')
+    },
+  })
+  mount(Page, { global: { provide: { [pageKey as symbol]: ctx } } })
+  const open = async (query: unknown) => {
+    for (const fn of ctx.load) fn({ query: typeof query === 'string' ? query : JSON.stringify(query) })
+    await flushPromises()
+  }
+  return { step, open, ctx }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  loadRecord.mockResolvedValue({ ok: true, value: { name: '老王' }, info: '' })
+  sendForm.mockResolvedValue({ ok: true, value: true, info: '保存成功' })
+})
+
+describe('useStepPage', () => {
+  it.each([
+    ['opened before its predecessor was saved', { detail_id: '8', stepsActive: 0 }],
+    ['opened with a query it cannot read', '{"detail_id":'],
+  ])('%s: the gate dialog, no load, no save', async (_, query) => {
+    const { step, open } = mountStep()
+    await open(query)
+    expect(alertAndBack).toHaveBeenCalledWith(GATE_TEXT)
+    expect(step.refused.value).toBe(true)
+    expect(loadRecord).not.toHaveBeenCalled()
+    expect(await step.save()).toBeUndefined()
+    expect(sendForm).not.toHaveBeenCalled()
+  })
+
+  it('loads its record once and fills the form', async () => {
+    const { step, open, ctx } = mountStep()
+    await open({ detail_id: '8', stepsActive: 1 })
+    for (const fn of ctx.show) fn()
+    expect(loadRecord).toHaveBeenCalledTimes(1)
+    expect(step.form.name).toBe('老王')
+    expect(step.loading.value).toBe(false)
+  })
+
+  it('a failing rule stops the save with its message; a passing one saves, then moves on', async () => {
+    loadRecord.mockResolvedValue({ ok: true, value: { name: '' }, info: '' })
+    const { step, open } = mountStep()
+    await open({ detail_id: '8', stepsActive: 1 })
+    await step.save()
+    expect(toast).toHaveBeenCalledWith('请输入简称')
+    expect(sendForm).not.toHaveBeenCalled()
+
+    step.form.name = '老王面馆'
+    expect(await step.save()).toBe(true)
+    expect(sendForm).toHaveBeenCalledWith({ name: '老王面馆' }, { detail_id: '8', stepsActive: 1 })
+    expect(toast).toHaveBeenLastCalledWith('保存成功', undefined)
+    expect(saved).toHaveBeenCalledWith(true, { detail_id: '8', stepsActive: 1 }, step.form)
+  })
+
+  it('a refused save stays on the page and tells why', async () => {
+    sendForm.mockResolvedValue({ ok: false, why: 'refused', info: '简称过长' })
+    const { step, open } = mountStep()
+    await open({ detail_id: '8', stepsActive: 2 })
+    expect(await step.save()).toBeUndefined()
+    expect(toast).toHaveBeenLastCalledWith('简称过长', undefined)
+    expect(saved).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,80 @@
+import { shallowRef, type UnwrapRef } from 'vue'
+import { load as loadReply, type Reply } from '@/api/client'
+import { alertAndBack } from '@/app/feedback'
+import { usePageQuery } from '@/app/page'
+import type { QueryKind } from '@/app/query'
+import type { RouteDef } from '@/app/routes'
+import type { Rule } from './rules'
+import type { SubmitTexts } from './submit'
+import { useForm } from './useForm'
+
+// A step page of a wizard (the onboarding steps, the goods steps): it reads its step query once,
+// refuses to open before its predecessor was saved, loads its record once, and saves through its
+// rules, the request and the store, then moves on.
+
+/** The gate's text when a step is opened before the one it needs. */
+export const GATE_TEXT = '请先填写上一个资料模块'
+
+export interface StepPageOptions<Q, F extends object, R, T> {
+  /** The page's route; its query holds the step query under `query`. */
+  route: RouteDef<{ query: QueryKind<Q> }>
+  /** A fresh, empty form. */
+  empty: () => F
+  /** True when the page may open with this query; otherwise the gate dialog sends the agent back. */
+  gate?: (query: Q) => boolean
+  /** The record to fill the form from, or undefined when there is none yet. */
+  load?: (query: Q) => Promise<Reply<R>> | undefined
+  /** Puts the loaded record into the form. */
+  fill?: (form: UnwrapRef<F>, record: R, query: Q) => void
+  rules: readonly Rule<UnwrapRef<F>>[]
+  send: (form: UnwrapRef<F>, query: Q) => Promise<Reply<T>>
+  texts: SubmitTexts
+  /** After a successful save: the store, then back or on to the next step. */
+  saved: (value: T, query: Q, form: UnwrapRef<F>) => void
+}
+
+export function useStepPage<Q, F extends object, R, T>(options: StepPageOptions<Q, F, R, T>) {
+  /** The step query, once the page has loaded with a readable one. */
+  const query = shallowRef<Q>()
+  const { form, save: saveForm } = useForm({
+    empty: options.empty,
+    rules: options.rules,
+    send: (f) => options.send(f, query.value as Q),
+    texts: options.texts,
+    saved: (value, f) => options.saved(value, query.value as Q, f),
+  })
+  const record = shallowRef<R>()
+  /** True while the page's record loads. */
+  const loading = shallowRef(false)
+  /** True when the gate refused the page: it shows nothing and goes back. */
+  const refused = shallowRef(false)
+
+  usePageQuery(options.route, async (values) => {
+    const q = values.query
+    if (q === undefined || (options.gate && !options.gate(q))) {
+      refused.value = true
+      void alertAndBack(GATE_TEXT)
+      return
+    }
+    query.value = q
+    const request = options.load?.(q)
+    if (!request) return
+    loading.value = true
+    try {
+      const loaded = await loadReply(request)
+      if (loaded !== undefined) {
+        record.value = loaded
+        options.fill?.(form, loaded, q)
+      }
+    } finally {
+      loading.value = false
+    }
+  })
+
+  /** Checks the rules in order, then saves; the saved value, or undefined (nothing before the query). */
+  function save(): Promise<T | undefined> {
+    return query.value === undefined ? Promise.resolve(undefined) : saveForm()
+  }
+
+  return { form, query, record, loading, refused, save }
+}
