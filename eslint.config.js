@@ -17,7 +17,7 @@ const noPages = reach(['pages', 'pagesA'], 'Only the route table loads screens.'
 const layers = [
   ['src/api/**/*.ts', [reach(['components', 'store', 'forms', 'utils'], 'src/api/ sits below the widgets, stores and helpers.'), noPages]],
   ['src/utils/**/*.ts', [reach(['components', 'forms'], 'src/utils/ imports no widgets.'), noPages]],
-  ['src/{components,forms,store}/**/*.{ts,vue}', [noPages]],
+  ['src/{components,composables,forms,store}/**/*.{ts,vue}', [noPages]],
   ['src/platform/**/*.ts', [reach(['api', 'app', 'components', 'forms', 'store', 'utils', 'pages', 'pagesA'], 'src/platform/ is the bottom layer.')]],
   ['src/pagesA/**/*.{ts,vue}', [reach(['pages'], 'A pushed page does not reach into the tab pages; move what both use out of the page folders.')]],
 ]
@@ -32,7 +32,18 @@ const screenRules = [
 function importRules(files) {
   const own = layers.filter(([glob]) => glob === files).flatMap(([, rules]) => rules)
   const screens = files.startsWith('src/pages') ? screenRules : []
-  return { files: [files], rules: { 'no-restricted-imports': ['error', { patterns: [noCapacitor, ...own, ...screens] }] } }
+  // A lazy `import()` crosses a layer as much as a static one does.
+  const lazy = own.map(({ regex, message }) => ({
+    selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\/')}/]`,
+    message,
+  }))
+  return {
+    files: [files],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noCapacitor, ...own, ...screens] }],
+      ...(lazy.length ? { 'no-restricted-syntax': ['error', ...lazy] } : {}),
+    },
+  }
 }
 
 export default tseslint.config(
@@ -77,7 +88,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/api/client.ts', 'src/api/upload.ts', 'src/utils/update.ts'],
+    files: ['src/api/client.ts', 'src/api/upload.ts', 'src/api/version.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {

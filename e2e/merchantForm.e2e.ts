@@ -18,6 +18,19 @@ async function openForm(page: Page): Promise<void> {
 }
 
 test.describe('add merchant', () => {
+  test('labels are 90 px wide and 详细地址 sits above its field, whatever order the style sheets load in', async ({ page }) => {
+    await openForm(page)
+    const label = (text: string) => page.locator('.van-field').filter({ hasText: text }).locator('.van-field__label')
+    for (const text of ['登录手机号', '商户名称', '应急电话', '省', '市', '点餐T1到账']) {
+      expect((await label(text).first().boundingBox())?.width, text).toBeCloseTo(90, 0)
+    }
+    const address = page.locator('.van-field').filter({ hasText: '详细地址' })
+    const labelBox = (await address.locator('.van-field__label').boundingBox())!
+    const inputBox = (await address.locator('textarea').boundingBox())!
+    expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(inputBox.y + 1)
+    expect(inputBox.x).toBeLessThan(labelBox.x + 30)
+  })
+
   test('checks every field in order and sends nothing until they pass', async ({ page }) => {
     await openForm(page)
     let sent = 0

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('../app/feedback', () => ({ toast: vi.fn(), hideLoading: vi.fn() }))
 
 import { hideLoading, toast } from '../app/feedback'
-import { ApiFailure, configureClient, get, post, sessionStarted, settle } from './client'
+import { ApiFailure, configureClient, get, getRecord, load, post, sessionStarted } from './client'
 
 const fetchMock = vi.fn()
 const endSession = vi.fn()
@@ -102,9 +102,24 @@ describe('response interceptor', () => {
   })
 })
 
-describe('settle', () => {
-  it('turns a shown failure into undefined and lets other errors through', async () => {
-    expect(await settle(Promise.reject(new ApiFailure('server', '/x')))).toBeUndefined()
-    await expect(settle(Promise.reject(new Error('bug')))).rejects.toThrow('bug')
+describe('typed requests', () => {
+  it.each([
+    ['a success gives the read value', () => reply(200, '{"status":1,"data":{"n":3}}'), 3, []],
+    ['a refusal shows its info and gives nothing', () => reply(200, '{"status":0,"info":"商户不存在"}'), undefined, ['商户不存在']],
+    ['a success without the record gives nothing and shows nothing', () => reply(200, '{"status":1,"data":[1]}'), undefined, []],
+    ['a shown failure gives nothing', () => reply(500, ''), undefined, ['服务器内部错误']],
+  ])('%s', async (_, make, value, toasts) => {
+    fetchMock.mockResolvedValue(make())
+    expect(await load(getRecord('/agent/x', {}, (row) => Number(row.n)))).toBe(value)
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(toasts)
+  })
+
+  it('errors that are no failure of the request go on to the caller', async () => {
+    fetchMock.mockResolvedValue(reply(200, '{"status":1,"data":{}}'))
+    await expect(
+      getRecord('/agent/x', {}, () => {
+        throw new Error('bug')
+      }),
+    ).rejects.toThrow('bug')
   })
 })

@@ -115,16 +115,6 @@ export function post(path: string, fields: Fields = {}): Promise<ApiResponse<unk
   return send('POST', path, fields)
 }
 
-/** Resolves to undefined when the call failed (the client has shown why); other errors go on. */
-export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
-  try {
-    return await call
-  } catch (e) {
-    if (e instanceof ApiFailure) return undefined
-    throw e
-  }
-}
-
 // ---- typed requests ----
 
 /**

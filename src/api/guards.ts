@@ -47,8 +47,3 @@ export function listOf<T>(data: unknown, read: (row: Record<string, unknown>) =>
   if (!Array.isArray(data)) return undefined
   return data.filter(isRecord).map(read)
 }
-
-/** Rows of a paged reply (`data.data`); undefined when the reply carries no list. */
-export function pageRows<T>(res: ApiResponse<unknown>, read: (row: Record<string, unknown>) => T): T[] | undefined {
-  return isRecord(res.data) ? listOf(res.data.data, read) : undefined
-}

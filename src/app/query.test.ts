@@ -17,6 +17,17 @@ describe('query kinds', () => {
   })
 
   it.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['0', undefined],
+    ['-3', undefined],
+    ['1.5', undefined],
+    ['abc', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('an id in a query %j → %j', (raw, value) => expect(id.decode(raw)).toBe(value))
+
+  it.each([
     ['id 0', id, '0'],
     ['id negative', id, '-3'],
     ['id with letters', id, '12abc'],

@@ -1,7 +1,8 @@
-import { createApp } from 'vue'
-import { appConfig, settings } from '../app/config'
+import { settings } from '../app/config'
 import { toast } from '../app/feedback'
+import { showUpdateDialog } from '../app/updateDialog'
 import { asRecord, str } from '../api/guards'
+import { askLatestVersion } from '../api/version'
 import { getItem, setItem } from '../platform/storage'
 
 // The check for a newer version: automatically at launch (at most once per
@@ -61,48 +62,6 @@ export function timedCheckDue(now: number, last: number | undefined, intervalHou
   return now - last >= intervalHours * 3600_000
 }
 
-type LatestReply = { ok: true; body: unknown } | { ok: false }
-
-/** A plain request without the session's token or the client's handling of replies. */
-async function askLatestVersion(): Promise<LatestReply> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), settings.requestTimeout)
-  try {
-    const res = await fetch(`${appConfig.baseUrl}/agent/app/lastversion`, { signal: abort.signal })
-    if (res.status !== 200) return { ok: false }
-    const text = await res.text()
-    try {
-      return { ok: true, body: JSON.parse(text) }
-    } catch {
-      return { ok: true, body: undefined }
-    }
-  } catch {
-    return { ok: false }
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-let dialogOpen = false
-
-async function showUpdateDialog(record: UpdateRecord): Promise<void> {
-  if (dialogOpen) return
-  dialogOpen = true
-  const { default: UpdateDialog } = await import('../components/UpdateDialog.vue')
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const dialog = createApp(UpdateDialog, {
-    record,
-    safe: isSafeDownload(record.path, window.location.origin, import.meta.env.DEV),
-    onClosed: () => {
-      dialog.unmount()
-      host.remove()
-      dialogOpen = false
-    },
-  })
-  dialog.mount(host)
-}
-
 /**
  * Looks for a newer version. `manual` 1: asked for by the agent, always asks the server and says
  * when it could not; 0: the timed check at launch, silent unless an update exists.
@@ -122,7 +81,7 @@ export async function checkForUpdate(installed: string, manual: 0 | 1 = 0): Prom
     if (manual) toast('检查更新失败')
     return undefined
   }
-  if (record.status === 1) await showUpdateDialog(record)
+  if (record.status === 1) await showUpdateDialog(record, isSafeDownload(record.path, window.location.origin, import.meta.env.DEV))
   else if (manual) toast('当前已是最新版本')
   return record
 }

@@ -5,9 +5,8 @@ import {
   amountRows,
   nextDetail,
   ownerTypeText,
-  paidBySpecification,
+  paidByVariant,
   piecesAmount,
-  queryId,
   refundActionText,
   refundStarterText,
   usageText,
@@ -219,16 +218,6 @@ describe('pieces amounts', () => {
     [line({ use_num: 0, attr: { image: '', attr_name: '大份', attr_price_fen: 1990 } }), '￥0.00'],
     [line({ use_num: 2, attr: null }), ''],
     [undefined, ''],
-  ])('paid by variant %#', (l, text) => expect(priceText(paidBySpecification(l))).toBe(text))
+  ])('paid by variant %#', (l, text) => expect(priceText(paidByVariant(l))).toBe(text))
 })
 
-it.each([
-  ['12', 12],
-  [' 7 ', 7],
-  ['0', undefined],
-  ['-3', undefined],
-  ['1.5', undefined],
-  ['abc', undefined],
-  ['', undefined],
-  [undefined, undefined],
-])('query id %j → %j', (text, id) => expect(queryId(text)).toBe(id))

@@ -90,17 +90,10 @@ export function piecesAmount(
 }
 
 /** "订单实收" of the verification detail: the first line's variant price times the pieces used. */
-export function paidBySpecification(line: DetailLine | undefined): number | undefined {
+export function paidByVariant(line: DetailLine | undefined): number | undefined {
   if (!line?.attr) return undefined
   return timesFen(line.attr.attr_price_fen, line.use_num)
 }
 
 /** The text or "-" when it is empty. */
 export const orDash = (text: string): string => text || '-'
-
-/** An id from a page query: a whole number from 1, else undefined (and nothing is requested). */
-export function queryId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[1-9][0-9]{0,9}$/.test(text.trim())) return undefined
-  const id = Number(text.trim())
-  return Number.isSafeInteger(id) ? id : undefined
-}
