@@ -108,19 +108,28 @@ function iconFontFile(): Plugin {
   }
 }
 
-export default defineConfig({
+/**
+ * `vite build --mode native` is the bundle that goes into the Android and iOS projects. The phone
+ * loads it from its own storage, so the compressed copies would only double the app's size there,
+ * and it is written apart from `dist/`, which the stand-in serves.
+ */
+export const PHONE_MODE = 'native'
+export const PHONE_OUT_DIR = 'dist-native'
+
+export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
     preloadFirstPages(['/src/pages/store/index.vue', '/src/pages/login/index.vue']),
-    precompress(),
+    ...(mode === PHONE_MODE ? [] : [precompress()]),
   ],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    outDir: mode === PHONE_MODE ? PHONE_OUT_DIR : 'dist',
   },
   server: {
     proxy: {
@@ -135,4 +144,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))
