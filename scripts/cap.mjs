@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 /** The Node the command line runs on; pinned so that every machine syncs with the same one. */
 export const NODE_VERSION = '22.24.0'
@@ -52,12 +52,17 @@ function node22() {
   return binary
 }
 
-const node = node22()
-const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
-if (!existsSync(cli)) {
-  console.error('The Capacitor command line is missing: run `npm ci` first.')
-  process.exit(1)
+/** Runs the Capacitor command line with `args`; resolves its exit status. */
+export function runCap(args) {
+  const node = node22()
+  const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
+  if (!existsSync(cli)) {
+    console.error('The Capacitor command line is missing: run `npm ci` first.')
+    return 1
+  }
+  // Node 22 first on PATH, so that whatever the command line starts (npm, npx, hooks) runs on it too.
+  const env = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` }
+  return run(node, [cli, ...args], { env })
 }
-// Node 22 first on PATH, so that whatever the command line starts (npm, npx, hooks) runs on it too.
-const env = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` }
-process.exit(run(node, [cli, ...process.argv.slice(2)], { env }))
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) process.exit(runCap(process.argv.slice(2)))

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { writeClipboard } from '../platform/clipboard'
+import { openAppSettings } from '../platform/permissions'
 import * as nav from './navigator'
 import { openSheet } from './overlays'
 
@@ -57,9 +58,9 @@ export async function alertText(text: string, title = '提示'): Promise<void> {
 }
 
 /** A dialog with confirm and cancel; true when confirmed. */
-export async function confirmDialog(message: string, title = '提示'): Promise<boolean> {
+export async function confirmDialog(message: string, title = '提示', confirmText = '确定'): Promise<boolean> {
   try {
-    await showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' })
+    await showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: '取消' })
     return true
   } catch {
     return false
@@ -88,4 +89,12 @@ export function previewImages(urls: string[], index = 0): void {
 /** Offers the items in an action sheet; resolves with the chosen index, or undefined when cancelled. */
 export function actionSheet(items: string[], title = ''): Promise<number | undefined> {
   return openSheet(items, title)
+}
+
+/**
+ * A permission refused for good can only be granted in the phone's settings: the dialog says so
+ * and "打开设置" opens the app's page there.
+ */
+export async function offerAppSettings(message: string): Promise<void> {
+  if (await confirmDialog(message, '提示', '打开设置')) await openAppSettings()
 }
