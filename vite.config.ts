@@ -113,8 +113,25 @@ function iconFontFile(): Plugin {
  * loads it from its own storage, so the compressed copies would only double the app's size there,
  * and it is written apart from `dist/`, which the stand-in serves.
  */
-export const PHONE_MODE = 'native'
-export const PHONE_OUT_DIR = 'dist-native'
+const PHONE_MODE = 'native'
+const PHONE_OUT_DIR = 'dist-native'
+
+/**
+ * On the phone the app does not come from the server, so requests, uploads, the policy documents
+ * and stored pictures can only find it through an absolute `VITE_BASE_URL`.
+ */
+function phoneServerAddress(): Plugin {
+  return {
+    name: 'phone-server-address',
+    apply: 'build',
+    configResolved(config) {
+      if (/^https?:\/\//i.test(config.env.VITE_BASE_URL ?? '')) return
+      config.logger.warn(
+        '\nThe phone bundle has no server address: set VITE_BASE_URL (https://...) in .env.native.local.\n',
+      )
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -123,7 +140,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
     preloadFirstPages(['/src/pages/store/index.vue', '/src/pages/login/index.vue']),
-    ...(mode === PHONE_MODE ? [] : [precompress()]),
+    ...(mode === PHONE_MODE ? [phoneServerAddress()] : [precompress()]),
   ],
   build: {
     target: 'es2020',

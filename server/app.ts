@@ -12,6 +12,7 @@ import { createContext } from './context.ts'
 import type { Db } from './db.ts'
 import { Refusal, refusal, validationInfo } from './envelope.ts'
 import type { Settings } from './settings.ts'
+import { allowNativeShells } from './nativeShells.ts'
 import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
@@ -60,6 +61,7 @@ export function buildApp({
   })
 
   app.decorateRequest('account', null)
+  allowNativeShells(app)
 
   if (settings.smsFixedCode !== null) {
     app.addHook('onReady', async () => {
