@@ -27,6 +27,8 @@ test.describe('axe', () => {
   test('merchant tab', async ({ page }) => {
     await loginByPassword(page)
     await expect(page.locator('.store-item')).toHaveCount(10)
+    // The login's loading toast may still be fading out; judged half transparent, it fails contrast.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     expect(await seriousFindings(page)).toEqual([])
   })
 

@@ -46,7 +46,10 @@ function node22() {
     `${pkg}@${NODE_VERSION}`,
   ])
   if (status !== 0 || versionOf(binary) !== NODE_VERSION) {
-    console.error(`Could not install ${pkg}@${NODE_VERSION} from the npm registry.`)
+    // The registry has these packages for Linux and Windows; on macOS, run with Node 22 or later.
+    console.error(
+      `Could not install ${pkg}@${NODE_VERSION} from the npm registry: run this with Node 22 or later.`,
+    )
     process.exit(status || 1)
   }
   return binary

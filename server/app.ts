@@ -12,7 +12,6 @@ import { createContext } from './context.ts'
 import type { Db } from './db.ts'
 import { Refusal, refusal, validationInfo } from './envelope.ts'
 import type { Settings } from './settings.ts'
-import { allowNativeShells } from './nativeShells.ts'
 import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
@@ -20,6 +19,7 @@ import orderRoutes from './routes/order.ts'
 import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
+import { allowNativeShells } from './nativeShells.ts'
 
 export interface BuildOptions {
   db: Db
