@@ -1,12 +1,18 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
+// The Android and iOS shells. Their web content is the phone bundle (`npm run native:build`), and
+// `npm run native:sync` copies it into android/ and ios/.
 const config: CapacitorConfig = {
   appId: 'com.chengyu.agent',
   appName: '澄屿商家管理',
-  webDir: 'dist',
+  webDir: 'dist-native',
+  backgroundColor: '#ffffff',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash itself once its first page has drawn.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+    // White bar over the page, dark text: the page draws under it and leaves room with its spacer.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    SystemBars: { style: 'LIGHT', insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never', preferredContentMode: 'mobile' },

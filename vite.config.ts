@@ -113,7 +113,32 @@ function iconFontFile(): Plugin {
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
-export default defineConfig({
+/**
+ * `vite build --mode native` is the bundle that goes into the Android and iOS projects. The phone
+ * loads it from its own storage, so the compressed copies would only double the app's size there,
+ * and it is written apart from `dist/`, which the stand-in serves.
+ */
+const PHONE_MODE = 'native'
+const PHONE_OUT_DIR = 'dist-native'
+
+/**
+ * On the phone the app does not come from the server, so requests, uploads, the policy documents
+ * and stored pictures can only find it through an absolute `VITE_BASE_URL`.
+ */
+function phoneServerAddress(): Plugin {
+  return {
+    name: 'phone-server-address',
+    apply: 'build',
+    configResolved(config) {
+      if (/^https?:\/\//i.test(config.env.VITE_BASE_URL ?? '')) return
+      config.logger.warn(
+        '\nThe phone bundle has no server address: set VITE_BASE_URL (https://...) in .env.native.local.\n',
+      )
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': srcDir } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
@@ -121,12 +146,13 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
     preloadFirstPages(['/src/pages/store/index.vue', '/src/pages/login/index.vue']),
-    precompress(),
+    ...(mode === PHONE_MODE ? [phoneServerAddress()] : [precompress()]),
   ],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    outDir: mode === PHONE_MODE ? PHONE_OUT_DIR : 'dist',
   },
   server: {
     proxy: {
@@ -138,7 +164,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -20,6 +20,7 @@ import orderRoutes from './routes/order.ts'
 import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
+import { allowNativeShells } from './nativeShells.ts'
 
 export interface BuildOptions {
   db: Db
@@ -61,6 +62,7 @@ export function buildApp({
   })
 
   app.decorateRequest('account', null)
+  allowNativeShells(app)
 
   if (settings.smsFixedCode !== null) {
     app.addHook('onReady', async () => {

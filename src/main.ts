@@ -9,10 +9,14 @@ import { toast } from './app/feedback'
 import { ensureConsent } from './app/consent'
 import { loadStorage } from './platform/storage'
 import { detectOs } from './platform/device'
-import { hideSplash, onBackButton, exitApp, styleStatusBar } from './platform/appLifecycle'
+import { hideSplash, installBackKey, styleStatusBar } from './platform/appLifecycle'
 import { atRoot, goBack } from './app/navigator'
+import { firstPageDrawn } from './app/firstPaint'
 import { useUserStore } from './store/user'
 import { appVersion } from './app/config'
+
+/** Longest the launch screen may stay up after the app has mounted. */
+const SPLASH_CEILING_MS = 8000
 
 async function launch(): Promise<void> {
   const host = document.getElementById('app')!
@@ -26,16 +30,15 @@ async function launch(): Promise<void> {
   configureClient({ getToken: () => user.token, endSession: () => user.handleLoginOut() })
 
   void styleStatusBar()
-  onBackButton(() => {
-    if (atRoot()) void exitApp()
-    else goBack()
-  })
+  installBackKey({ atRoot, goBack })
 
   // The first pages are in place before the first render, so they appear at once instead of
   // sliding in over an empty screen (which also kept the first paint off the screen).
   startNavigator({ onNotFound: () => toast('页面不存在'), signedIn: user.token !== '' })
   app.mount(host)
-  void hideSplash()
+  // The launch screen covers the web view until the first page has drawn; a page that never
+  // manages to draw must not leave the app behind it for good.
+  void Promise.race([firstPageDrawn, new Promise((r) => setTimeout(r, SPLASH_CEILING_MS))]).then(hideSplash)
   // The timed update check, loaded apart so that it stays off the start-up path.
   void import('./utils/update').then(({ checkForUpdate }) => checkForUpdate(appVersion))
 }

@@ -20,15 +20,27 @@ export function requestTimeout(built: number, asked: string | undefined): number
   return asked !== undefined && Number.isInteger(n) && n >= 100 && n < built ? n : built
 }
 
+const isAbsolute = (url: string): boolean => /^https?:\/\//i.test(url)
+
+/**
+ * A setting's server path as the app reaches it. Served by the server, the app finds the path on
+ * its own origin; the phone's bundle comes from the phone, so there the path follows `baseUrl`.
+ */
+export function onServer(baseUrl: string, path: string): string {
+  return isAbsolute(path) || !isAbsolute(baseUrl) ? path : baseUrl + path
+}
+
+const baseUrl = env.VITE_BASE_URL ?? ''
+
 export const appConfig = {
-  baseUrl: env.VITE_BASE_URL ?? '',
+  baseUrl,
   upLoad: env.VITE_UPLOAD_URL || '/upload/image',
   upLoadRaw: env.VITE_UPLOAD_RAW_URL || '/upload/raw',
 }
 
 export const settings = {
-  privacyUrl: env.VITE_PRIVACY_URL || '/docs/privacy.html',
-  serviceUrl: env.VITE_SERVICE_URL || '/docs/service.html',
+  privacyUrl: onServer(baseUrl, env.VITE_PRIVACY_URL || '/docs/privacy.html'),
+  serviceUrl: onServer(baseUrl, env.VITE_SERVICE_URL || '/docs/service.html'),
   shopHomeUrl: env.VITE_SHOP_HOME_URL || '',
   mapKeyAndroid: env.VITE_MAP_KEY_ANDROID || '',
   mapKeyIos: env.VITE_MAP_KEY_IOS || '',
@@ -36,6 +48,15 @@ export const settings = {
   requestTimeout: requestTimeout(num(env.VITE_REQUEST_TIMEOUT, 60000), launchValue('request_timeout')),
   updateIntervalHours: num(env.VITE_UPDATE_INTERVAL_HOURS, 24),
   appName: '澄屿商家管理',
+}
+
+/**
+ * The origin that stored picture paths belong to: the upload server's. The app served by the
+ * server shares it; the phone's bundle names it in its settings.
+ */
+export function pictureOrigin(): string {
+  for (const url of [appConfig.upLoad, appConfig.baseUrl]) if (isAbsolute(url)) return new URL(url).origin
+  return typeof window === 'undefined' ? '' : window.location.origin
 }
 
 /** The installed build's own version. */

@@ -2,7 +2,7 @@ import { createApp, h } from 'vue'
 import ConsentDialog from './ConsentDialog.vue'
 import Ended from './Ended.vue'
 import { getItem, setItem } from '../platform/storage'
-import { exitApp } from '../platform/appLifecycle'
+import { exitApp, hideSplash } from '../platform/appLifecycle'
 import { osName } from '../platform/device'
 
 const KEY = 'consent.accepted'
@@ -19,6 +19,8 @@ export async function ensureConsent(host: HTMLElement): Promise<boolean> {
     render: () => h(ConsentDialog, { onAgree: () => answer(true), onRefuse: () => answer(false) }),
   })
   dialog.mount(host)
+  // The launch screen would hide the question: it is the first thing drawn.
+  void hideSplash()
   const agreed = await choice
   dialog.unmount()
   if (agreed) {

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { writeClipboard } from '../platform/clipboard'
+import { openAppSettings } from '../platform/permissions'
 import * as nav from './navigator'
 import { openSheet } from './overlays'
 
@@ -93,4 +94,12 @@ export function previewImages(urls: string[], index = 0): void {
 /** Offers the items in an action sheet; resolves with the chosen index, or undefined when cancelled. */
 export function actionSheet(items: string[], title = ''): Promise<number | undefined> {
   return openSheet(items, title)
+}
+
+/**
+ * A permission refused for good can only be granted in the phone's settings: the dialog says so
+ * and "打开设置" opens the app's page there.
+ */
+export async function offerAppSettings(message: string): Promise<void> {
+  if (await confirmDialog(message, { confirm: '打开设置' })) await openAppSettings()
 }

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { pictureOrigin } from './config'
 
 export interface TimeSlot {
   label: string
@@ -24,15 +25,16 @@ export function maskPhone(text: string | null | undefined): string {
 
 /**
  * The address under which a stored picture is shown. Stored addresses are absolute URLs or paths on
- * the upload server; a path is resolved against the app's origin (the upload server's).
+ * the upload server; a path is resolved against that server's origin.
  */
 export function displayUrl(stored: string | null | undefined): string {
   if (!stored) return ''
   const text = String(stored).trim()
   if (/^(https?:|data:|blob:)/i.test(text)) return text
   if (text.startsWith('//')) return `https:${text}`
-  if (typeof window === 'undefined') return text
-  return new URL(text.startsWith('/') ? text : `/${text}`, window.location.origin).href
+  const origin = pictureOrigin()
+  if (!origin) return text
+  return new URL(text.startsWith('/') ? text : `/${text}`, origin).href
 }
 
 export function formatDate(ms: number): string {

@@ -3,18 +3,38 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { isNative } from './native'
 
-/** Calls `handler` on the Android back key; only on native. */
-export function onBackButton(handler: () => void): void {
+/** What the Android back key needs to know of the page stack. */
+export interface BackKeyStack {
+  /** True on a tab page or the lone page of a relaunch: there the key leaves the app. */
+  atRoot(): boolean
+  goBack(): void
+}
+
+/**
+ * Takes over the Android back key (only on native). With a listener the plugin no longer steps the
+ * web view's history itself; it reports whether that history could go back, which says nothing
+ * about our stack (a relaunch keeps older entries), so the stack decides.
+ */
+export function installBackKey(stack: BackKeyStack): void {
   if (!isNative()) return
-  void App.addListener('backButton', handler)
+  void App.addListener('backButton', () => {
+    if (stack.atRoot()) void exitApp()
+    else stack.goBack()
+  })
 }
 
 export async function exitApp(): Promise<void> {
   if (isNative()) await App.exitApp()
 }
 
+/** Takes the launch screen away (it stays up by itself until this is called). */
 export async function hideSplash(): Promise<void> {
-  if (isNative()) await SplashScreen.hide()
+  if (!isNative()) return
+  try {
+    await SplashScreen.hide()
+  } catch (e) {
+    console.warn('splash screen did not hide', e)
+  }
 }
 
 /** White status bar showing the page through it, with dark text. */

@@ -1,4 +1,4 @@
-import { Device } from '@capacitor/device'
+import { Capacitor } from '@capacitor/core'
 import { isNative } from './native'
 
 export type OsName = 'android' | 'ios' | 'web'
@@ -13,8 +13,9 @@ let os: OsName = 'web'
  */
 export async function detectOs(): Promise<OsName> {
   if (isNative()) {
-    const info = await Device.getInfo()
-    os = info.platform === 'ios' ? 'ios' : 'android'
+    // The shell says which it is without a plugin call: nothing about the device is read before
+    // the agent has agreed to the privacy policy.
+    os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
     return os
   }
   const asked = new URLSearchParams(window.location.search).get('os')

@@ -11,14 +11,15 @@ export async function openExternal(url: string): Promise<boolean> {
       return false
     }
   }
-  if (/^(https?:|tel:)/i.test(url)) {
+  if (/^https?:/i.test(url)) {
     // With "noopener" a browser always answers null, so success could never be told; cut the
     // opener by hand instead.
     const win = window.open(url, '_blank')
     if (win) win.opener = null
-    return win !== null || url.startsWith('tel:')
+    return win !== null
   }
-  // A browser cannot tell whether a custom scheme has a handler; try it and report success.
+  // `tel:` and the map schemes go to their handler in place (a new tab would stay empty). A
+  // browser cannot tell whether there is one; try it and report success.
   window.location.href = url
   return true
 }

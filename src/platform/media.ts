@@ -1,5 +1,6 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera'
 import { isNative } from './native'
+import { askPermission, type PermissionOutcome } from './permissions'
 
 // Taking and choosing pictures. On the phone: the Camera plugin after its runtime permission. In a
 // browser: a file input (with `capture` for the camera); a browser asks for nothing, so a
@@ -7,6 +8,7 @@ import { isNative } from './native'
 // web view can load and fetch (a `blob:` address in a browser).
 
 export type MediaSource = 'camera' | 'album'
+export type { PermissionOutcome }
 
 /** One picked picture, as the picker returns it. */
 export interface PickedFile {
@@ -16,14 +18,18 @@ export interface PickedFile {
   mimeType?: string
 }
 
-/** Asks for the permission the source needs: CAMERA for the camera, photo reading for the album. */
-export async function requestMediaPermission(source: MediaSource): Promise<boolean> {
-  if (!isNative()) return true
+/**
+ * Asks for the permission the source needs: CAMERA for the camera, photo reading for the album
+ * (Android's photo picker needs none, and the plugin answers granted there).
+ */
+export function requestMediaPermission(source: MediaSource): Promise<PermissionOutcome> {
+  if (!isNative()) return Promise.resolve('granted')
   const kind = source === 'camera' ? 'camera' : 'photos'
-  const current = await Camera.checkPermissions()
-  if (current[kind] === 'granted' || current[kind] === 'limited') return true
-  const asked = await Camera.requestPermissions({ permissions: [kind] })
-  return asked[kind] === 'granted' || asked[kind] === 'limited'
+  return askPermission(
+    kind,
+    async () => (await Camera.checkPermissions())[kind],
+    async () => (await Camera.requestPermissions({ permissions: [kind] }))[kind],
+  )
 }
 
 /** Quality of a taken or chosen picture on the phone: compressed, as the uploads want them. */

@@ -75,8 +75,15 @@ async function unseal(sealed: string): Promise<string | undefined> {
 
 export async function getSecret(key: string): Promise<string> {
   if (isNative()) {
-    const value = await SecureStorage.getItem(key)
-    return value ?? ''
+    try {
+      return (await SecureStorage.getItem(key)) ?? ''
+    } catch (e) {
+      // The keystore cannot open what it holds (its key is gone after a restore to another phone,
+      // or the device lock was removed): as if nothing were saved, so the agent signs in again
+      // instead of the app failing to start.
+      console.warn('secure read failed', key, e)
+      return ''
+    }
   }
   const sealed = window.localStorage.getItem(PREFIX + key)
   if (!sealed) return ''

@@ -6,11 +6,12 @@ vi.mock('../app/feedback', () => ({
   hideLoading: vi.fn(),
   toast: vi.fn(),
   toastInfo: vi.fn(),
+  offerAppSettings: vi.fn(),
 }))
 vi.mock('../platform/media', () => ({ pickPictures: vi.fn(), requestMediaPermission: vi.fn() }))
 vi.mock('../api/upload', () => ({ uploadPicture: vi.fn() }))
 
-import { actionSheet, hideLoading, showLoading, toast } from '../app/feedback'
+import { actionSheet, hideLoading, offerAppSettings, showLoading, toast } from '../app/feedback'
 import { pickPictures, requestMediaPermission } from '../platform/media'
 import { uploadPicture } from '../api/upload'
 import { chooseAndUpload, pickImageSource, uploadWithToast } from './picking'
@@ -20,7 +21,7 @@ const photo = { path: 'blob:local/1', size: 2048, name: 'a.jpg', mimeType: 'imag
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(requestMediaPermission).mockResolvedValue(true)
+  vi.mocked(requestMediaPermission).mockResolvedValue('granted')
 })
 
 describe('pickImageSource', () => {
@@ -44,13 +45,25 @@ describe('pickImageSource', () => {
     expect(result).toEqual({ tempFilePaths: ['blob:local/1'], tempFiles: [photo] })
   })
 
-  it('a refused permission ends silently without a result', async () => {
+  it('a permission refused in the prompt ends silently without a result', async () => {
     vi.mocked(actionSheet).mockResolvedValue(0)
-    vi.mocked(requestMediaPermission).mockResolvedValue(false)
+    vi.mocked(requestMediaPermission).mockResolvedValue('refused')
     expect(await pickImageSource()).toBeUndefined()
     expect(requestMediaPermission).toHaveBeenCalledWith('camera')
     expect(pickPictures).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+    expect(offerAppSettings).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [0, '您可以手动打开相机的设置'],
+    [1, '您可以手动打开访问相册的设置'],
+  ])('refused for good, source %i points to the settings and picks nothing', async (index, hint) => {
+    vi.mocked(actionSheet).mockResolvedValue(index)
+    vi.mocked(requestMediaPermission).mockResolvedValue('blocked')
+    expect(await pickImageSource()).toBeUndefined()
+    expect(offerAppSettings).toHaveBeenCalledWith(hint)
+    expect(pickPictures).not.toHaveBeenCalled()
   })
 
   it('with upload gives the address of the uploaded first picture', async () => {

@@ -1,5 +1,5 @@
 import { uploadPicture } from '../api/upload'
-import { actionSheet, hideLoading, showLoading, toast } from '../app/feedback'
+import { actionSheet, hideLoading, offerAppSettings, showLoading, toast } from '../app/feedback'
 import { pickPictures, requestMediaPermission, type MediaSource, type PickedFile } from '../platform/media'
 
 // The road of a picture into the app: choose the source (with its permission), pick, upload.
@@ -14,6 +14,11 @@ export interface PickResult {
 
 const SOURCE_LABELS: Record<MediaSource, string> = { camera: '拍摄', album: '从相册选择' }
 const SOURCE_ORDER: MediaSource[] = ['camera', 'album']
+/** Said when the source's permission was refused for good and the system no longer asks. */
+export const SETTINGS_HINTS: Record<MediaSource, string> = {
+  camera: '您可以手动打开相机的设置',
+  album: '您可以手动打开访问相册的设置',
+}
 
 /** Lets the agent choose the camera or the album, asks for its permission, then picks. */
 export function pickImageSource(sources?: MediaSource[], count?: number, upload?: true): Promise<string | undefined>
@@ -27,7 +32,11 @@ export async function pickImageSource(
   const chosen = await actionSheet(offered.map((s) => SOURCE_LABELS[s]))
   const source = chosen === undefined ? undefined : offered[chosen]
   if (!source) return undefined
-  if (!(await requestMediaPermission(source))) return undefined
+  const permission = await requestMediaPermission(source)
+  // A refusal just given in the system prompt ends the pick quietly. Refused for good, the tap
+  // would do nothing ever again without a word: say where it can be allowed.
+  if (permission === 'blocked') await offerAppSettings(SETTINGS_HINTS[source])
+  if (permission !== 'granted') return undefined
   return upload ? chooseAndUpload([source], count, true) : chooseAndUpload([source], count, false)
 }
 

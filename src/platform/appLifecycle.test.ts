@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+let native = true
+vi.mock('./native', () => ({ isNative: () => native }))
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn() } }))
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: {}, Style: { Light: 'LIGHT' } }))
+
+import { App, type BackButtonListener } from '@capacitor/app'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { atRoot, currentPage, goBack, openPage, relaunch, resetNavigator, switchTab } from '../app/navigator'
+import { ENTRY_PATH, LOGIN_PATH } from '../app/routes'
+import { hideSplash, installBackKey } from './appLifecycle'
+
+const app = vi.mocked(App)
+
+/** Installs the key on the real page stack and gives the plugin's listener. */
+function backKey(): BackButtonListener {
+  installBackKey({ atRoot, goBack })
+  expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function))
+  return app.addListener.mock.calls[0][1] as BackButtonListener
+}
+
+beforeEach(() => {
+  native = true
+  vi.clearAllMocks()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app.exitApp.mockResolvedValue()
+  resetNavigator()
+  switchTab(`/${ENTRY_PATH}`)
+})
+
+describe('the Android back key', () => {
+  // The plugin tells whether the web view's history could go back; our history keeps entries of
+  // pages a relaunch destroyed, so `canGoBack` is no guide and both values must act alike.
+  it.each([true, false])('on a tab page leaves the app (canGoBack %s)', (canGoBack) => {
+    switchTab('/pages/goods/index')
+    backKey()({ canGoBack })
+    expect(app.exitApp).toHaveBeenCalledTimes(1)
+    expect(currentPage()?.path).toBe('pages/goods/index')
+  })
+
+  it.each([true, false])('on a pushed page closes it (canGoBack %s)', (canGoBack) => {
+    openPage('/pagesA/pages/store/form')
+    backKey()({ canGoBack })
+    expect(app.exitApp).not.toHaveBeenCalled()
+    expect(currentPage()?.path).toBe(ENTRY_PATH)
+  })
+
+  it('on the lone page of a relaunch (the login page) leaves the app', () => {
+    relaunch(`/${LOGIN_PATH}`)
+    backKey()({ canGoBack: true })
+    expect(app.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('is left to the browser outside the phone', () => {
+    native = false
+    installBackKey({ atRoot, goBack })
+    expect(app.addListener).not.toHaveBeenCalled()
+  })
+})
+
+describe('the launch screen', () => {
+  it('hides on the phone; a plugin failure does not break the launch', async () => {
+    vi.mocked(SplashScreen.hide).mockRejectedValueOnce(new Error('not implemented'))
+    await expect(hideSplash()).resolves.toBeUndefined()
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1)
+  })
+})
