@@ -51,8 +51,12 @@ export async function alertAndBack(text: string): Promise<void> {
   nav.goBack()
 }
 
+// Vant points the dialog's aria-labelledby at an id that no element has: the dialog is named by
+// its title through aria-label instead (options it does not know reach the dialog's element).
+const named = (title: string) => ({ 'aria-label': title }) as Record<string, string>
+
 export async function alertText(text: string, title = '提示'): Promise<void> {
-  await showDialog({ title, message: text, confirmButtonText: '确定' })
+  await showDialog({ ...named(title), title, message: text, confirmButtonText: '确定' })
 }
 
 export interface ConfirmTexts {
@@ -65,7 +69,7 @@ export interface ConfirmTexts {
 export async function confirmDialog(message: string, texts: string | ConfirmTexts = {}): Promise<boolean> {
   const { title = '提示', confirm = '确定', cancel = '取消' } = typeof texts === 'string' ? { title: texts } : texts
   try {
-    await showConfirmDialog({ title, message, confirmButtonText: confirm, cancelButtonText: cancel })
+    await showConfirmDialog({ ...named(title), title, message, confirmButtonText: confirm, cancelButtonText: cancel })
     return true
   } catch {
     return false
