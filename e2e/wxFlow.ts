@@ -6,8 +6,8 @@ import { expect, type StandIn } from './fixtures'
 
 // Steps of the WeChat Pay onboarding as an agent takes them, by the texts on screen.
 
-/** The page on top (pages below stay mounted, hidden). */
-export const top = (page: Page) => page.locator('section.page:not(.page--hidden):not(.page-leave-active)')
+/** The page on top (pages below stay mounted, hidden; a closing one is on its way out). */
+export const top = (page: Page) => page.locator('section.page:not(.page--hidden):not(.page-leave-active)').last()
 
 /** A form row by its label. */
 export const row = (page: Page, label: string) => top(page).locator('.van-field').filter({ has: page.getByText(label, { exact: true }) })

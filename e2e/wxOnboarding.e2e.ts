@@ -19,7 +19,8 @@ import {
 // The WeChat Pay onboarding as a new agent takes it, from the merchant tab to a signed merchant,
 // with the channel moved by its command on the worker's database.
 
-const heading = (page: Page, text: string) => top(page).getByRole('heading', { name: text, exact: true })
+/** The title in the page's bar. */
+const heading = (page: Page, text: string) => top(page).getByRole('heading', { level: 1, name: text, exact: true })
 const card = (page: Page, n = 0) => top(page).locator('.wx-item').nth(n)
 const dialog = (page: Page) => page.getByRole('dialog', { name: '提示' })
 
@@ -179,7 +180,7 @@ test.describe('WeChat Pay onboarding', () => {
     await reloadList(page)
     await expect(card(page)).toContainText('待签约')
     await card(page).getByRole('button', { name: '签约' }).click()
-    await expect(top(page).getByRole('heading', { name: '微信签约-知味小馆' })).toBeVisible()
+    await expect(heading(page, '微信签约-知味小馆')).toBeVisible()
     await expect(top(page).getByText('请扫码下方二维码进行签约')).toBeVisible()
     const code = top(page).getByRole('img', { name: '签约二维码' })
     await expect(code).toBeVisible()
@@ -201,7 +202,7 @@ test.describe('WeChat Pay onboarding', () => {
     await shot(page, '09-list-signed')
 
     await card(page).getByRole('button', { name: '详情' }).click()
-    await expect(top(page).getByRole('heading', { name: '杭州知味餐饮管理有限公司' })).toBeVisible()
+    await expect(heading(page, '杭州知味餐饮管理有限公司')).toBeVisible()
     const info = top(page)
     for (const [label, value] of [
       ['营业执照号', '91330106MA2H7K3X5Q'],
@@ -242,10 +243,9 @@ test.describe('WeChat Pay onboarding', () => {
     await shot(page, '11-result-rejected')
     await page.goBack()
     await rejected.getByRole('button', { name: '详情' }).click()
-    await expect(top(page).getByRole('heading', { name: '萌宝摄影有限公司' })).toBeVisible()
-    await expect(top(page).getByRole('heading', { name: '主体信息' })).toBeVisible()
-    await expect(top(page).getByRole('heading', { name: '经营信息', exact: true }).first()).toBeVisible()
-    await expect(top(page).getByRole('heading', { name: '结算账户' })).toBeVisible()
+    await expect(heading(page, '萌宝摄影有限公司')).toBeVisible()
+    await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['主体信息', '经营信息', '结算账户'])
+    await expect(top(page).getByRole('heading', { level: 3 })).toHaveText(['营业执照', '经营者证件', '经营信息'])
     expect(dialogs).toBe(0)
   })
 
@@ -255,7 +255,7 @@ test.describe('WeChat Pay onboarding', () => {
     await openWx(page, 5)
     await top(page).getByRole('button', { name: '确定' }).click()
     await top(page).getByRole('button', { name: /^主体信息/ }).click()
-    await expect(heading(page, '经营地址')).toBeVisible()
+    await expect(top(page).getByRole('heading', { level: 2, name: '经营地址' })).toBeVisible()
     await expect(uploadBlock(page, '营业执照照片')).toHaveCount(0)
     await expect(row(page, '营业执照号')).toHaveCount(0)
     await expect(top(page).getByText(/^1\.如有门头/)).toBeVisible()
@@ -284,7 +284,7 @@ test.describe('WeChat Pay onboarding', () => {
     await loginByPassword(page)
     // The seeded 小微 draft after its subject step, taken on through the business step.
     await openWx(page, 2)
-    const draft = top(page).locator('.wx-item', { hasText: '街角面馆' })
+    const draft = top(page).locator('.wx-item', { hasText: '类型：小微' })
     await draft.getByRole('button', { name: '编辑进件' }).click()
     await expect(top(page).getByText('小微', { exact: true })).toBeVisible()
     await top(page).getByRole('button', { name: /^经营信息/ }).click()
@@ -305,7 +305,7 @@ test.describe('WeChat Pay onboarding', () => {
     await loginByPassword(page)
     await openWx(page, 2)
     await expect(top(page).getByRole('button', { name: '新增' })).toHaveCount(0)
-    const draft = top(page).locator('.wx-item', { hasText: '街角面馆' })
+    const draft = top(page).locator('.wx-item', { hasText: '类型：小微' })
     await draft.getByRole('button', { name: '删除' }).click()
     await expect(dialog(page)).toContainText('确定删除吗？')
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -326,10 +326,11 @@ test.describe('WeChat Pay onboarding', () => {
     test.setTimeout(120_000)
     await loginByPassword(page)
     await openWx(page, 1)
+    await expect(heading(page, '微信进件管理')).toBeVisible()
     const store = listedStore(page)
     const before = applicationIds(standIn, store)
     await top(page).getByRole('button', { name: '新增' }).click()
-    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '复用' }).click()
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '复用', exact: true }).click()
     await expect(heading(page, '资料填写')).toBeVisible()
     await expect(top(page).getByText('企业', { exact: true })).toBeVisible()
     await top(page).getByRole('button', { name: /^主体信息/ }).click()
@@ -337,7 +338,7 @@ test.describe('WeChat Pay onboarding', () => {
     await expect(input(page, '营业执照名称')).toHaveValue('萌宝摄影有限公司')
     await top(page).getByRole('button', { name: '保存并下一步' }).click()
     await expect(heading(page, '经营信息')).toBeVisible()
-    await expect(top(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+    await expect(top(page).locator('.bottom-btn').getByRole('button', { name: '返回' })).toHaveCount(0)
     // Back to the first step and saved again: the same new application, not another.
     await page.goBack()
     await input(page, '法人手机号').fill('13700001111')
@@ -348,7 +349,7 @@ test.describe('WeChat Pay onboarding', () => {
     await top(page).getByRole('button', { name: '保存并下一步' }).click()
     await expect(heading(page, '结算账户')).toBeVisible()
     await expect(input(page, '所属行业')).toHaveValue('连锁超市')
-    await expect(top(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+    await expect(top(page).locator('.bottom-btn').getByRole('button', { name: '返回' })).toHaveCount(0)
     await top(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(toastText(page)).toHaveText('保存成功')
     await expect(heading(page, '微信进件管理')).toBeVisible()
