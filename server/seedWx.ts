@@ -26,7 +26,14 @@ function samplePictures(db: Db, uploadDir: string, accountId: number, time: stri
       fs.writeFileSync(file, samplePicture(sample))
     }
     if (!uploads.byName(name)) {
-      uploads.insert({ name, agent_admin_id: accountId, kind: 'raw', mime: 'image/png', size: samplePicture(sample).length, create_time: time })
+      uploads.insert({
+        name,
+        agent_admin_id: accountId,
+        kind: 'raw',
+        mime: 'image/png',
+        size: samplePicture(sample).length,
+        create_time: time,
+      })
     }
     return `/files/${name}`
   }
@@ -49,7 +56,13 @@ const PEOPLE: Person[] = [
 ]
 
 /** A complete application of the subject type, as the three steps would have written it. */
-function complete(pic: Pictures, type: WxSubjectType, shop: string, who: Person, qualifications = false): WxWrite {
+function complete(
+  pic: Pictures,
+  type: WxSubjectType,
+  shop: string,
+  who: Person,
+  qualifications = false,
+): WxWrite {
   const sample = pic
   const micro = type === '2401'
   const company =
@@ -149,7 +162,12 @@ export interface WxSeedAccounts {
   other: number
 }
 
-export function seedWx(db: Db, stores: WxSeedStores, accounts: WxSeedAccounts, time: (i: number) => string): void {
+export function seedWx(
+  db: Db,
+  stores: WxSeedStores,
+  accounts: WxSeedAccounts,
+  time: (i: number) => string,
+): void {
   const repo = wxApplicationRepo(db)
   const ours = samplePictures(db, accounts.uploadDir, accounts.demo, time(0))
   const theirs = samplePictures(db, accounts.uploadDir, accounts.other, time(0))
