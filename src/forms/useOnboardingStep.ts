@@ -32,6 +32,8 @@ export interface OnboardingStepOptions<F extends object, R> {
   loadRecord: (id: number) => Promise<Reply<R>>
   /** Takes what the query itself gives the form (the subject type), before any record arrives. */
   start?: (form: UnwrapRef<F>, query: StepQuery) => void
+  /** In the reuse chain, also load the new application (for what an earlier step of the chain saved). */
+  readsChain?: boolean
   /** Fills the form from what was loaded (the source first, then what the chain already saved). */
   fill: (form: UnwrapRef<F>, records: StepRecords<R>, query: StepQuery) => void
   rules: readonly Rule<UnwrapRef<F>>[]
@@ -66,6 +68,7 @@ export function useOnboardingStep<F extends object, R>(options: OnboardingStepOp
     load: (q) => {
       options.start?.(step.form, q)
       const plan = loadPlan(q, store.detail_id)
+      if (!options.readsChain) delete plan.chain
       if (plan.own) {
         const own = plan.own
         return options.loadRecord(own).then((r): Reply<StepRecords<R>> => (r.ok ? { ...r, value: { own: r.value } } : r))
