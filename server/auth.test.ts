@@ -223,7 +223,7 @@ describe('account record', () => {
       agent_admin_id: s.seed.subId,
       agent_id: s.seed.agentId,
       is_master: 0,
-      menu: ['store.storeList.list', 'store.storeList.door', 'store.storeList.wx'],
+      menu: ['store.storeList.list', 'store.storeList.door', 'store.storeList.wx', 'store.storeList.wxupdate', 'store.storeList.wxview'],
       login_name: s.settings.demo.sub.mobile,
       create_name: '李晓梅',
       avatar: '',

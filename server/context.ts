@@ -10,6 +10,7 @@ import { smsRepo } from './repos/sessions.ts'
 import { shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
+import { wxApplicationRepo } from './repos/wxApplications.ts'
 
 export function createContext(db: Db, settings: Settings, clock: Clock) {
   return {
@@ -25,6 +26,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     uploads: uploadRepo(db),
     shops: shopRepo(db),
     orders: orderRepo(db),
+    wxApplications: wxApplicationRepo(db),
   }
 }
 
