@@ -8,6 +8,7 @@ import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
 import { seedOrders } from './seedOrders.ts'
+import { seedShopCatalogue } from './seedShops.ts'
 
 export const DEMO_REGION = 1
 export const OTHER_REGION = 2
@@ -15,7 +16,14 @@ export const DEMO_AGENT_NAME = '澄屿演示代理'
 export const OTHER_AGENT_NAME = '南岭合作代理'
 export const DEFAULT_MERCHANT_COUNT = 35
 
-export const SUB_MENU = ['store.storeList.list', 'store.storeList.door', 'store.storeList.wx']
+// Of the shop keys the sub-account holds the QR poster and deletion, not adding, editing or tags.
+export const SUB_MENU = [
+  'store.storeList.list',
+  'store.storeList.door',
+  'store.storeList.wx',
+  'store.storeList.doorcode',
+  'store.storeList.doordel',
+]
 export const NOLIST_MENU = ['store.storeList.door', 'store.storeList.wx']
 
 /** Grouped by province as the area list returns them; each city belongs to one region. */
@@ -335,6 +343,7 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
       addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136'),
     )
 
+    seedShopCatalogue(db)
     seedOrders(db, { agentId, otherAgentId, orders: options.orders })
 
     return { agentId, otherAgentId, masterId, subId, nolistId, otherMasterId }
