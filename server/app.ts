@@ -6,11 +6,13 @@ import path from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { requireSession } from './auth.ts'
+import { limitHashing, requireSession } from './auth.ts'
 import { systemClock, type Clock } from './clock.ts'
 import { createContext } from './context.ts'
 import type { Db } from './db.ts'
 import { Refusal, refusal, validationInfo } from './envelope.ts'
+import { throttleSignIn } from './limits.ts'
+import { logoutRoute, purgeOnTimer } from './sessions.ts'
 import type { Settings } from './settings.ts'
 import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
@@ -44,11 +46,13 @@ export function buildApp({
   clock = systemClock,
 }: BuildOptions): FastifyInstance {
   const ctx = createContext(db, settings, clock)
+  const { limits } = settings
   const app = Fastify({
     logger,
     // Query strings stay text (no silent coercion); `title` names a field in refusals.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
   })
+  limitHashing(limits.hashConcurrency, limits.hashQueueMax)
 
   // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -100,7 +104,9 @@ export function buildApp({
 
   app.register(async (api) => {
     requireSession(api, ctx.sessions)
+    await throttleSignIn(api, { limits, backoff: ctx.backoff })
     api.register(authRoutes, { ctx })
+    api.register(logoutRoute, { ctx })
     api.register(storeRoutes, { ctx })
     api.register(uploadRoutes, { ctx })
     api.register(shopRoutes, { ctx })
@@ -108,6 +114,7 @@ export function buildApp({
   })
   app.register(docsRoutes)
   app.register(demoRoutes)
+  purgeOnTimer(app, ctx)
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })
   app.register(fastifyStatic, {

@@ -4,6 +4,7 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from './clock.ts'
 import type { Db } from './db.ts'
+import { Refusal } from './envelope.ts'
 import { accountRepo, type Account } from './repos/accounts.ts'
 import { tokenRepo } from './repos/sessions.ts'
 import type { Scope, StoreKey } from './repos/stores.ts'
@@ -26,6 +27,50 @@ export const SESSION_ENDED = { status: 0, code: '1001', info: '登录已失效,�
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 }
 
+/**
+ * Hashes share the few threads that also read files for every other request; a flood of logins
+ * would take them all. So only a few hashes run at once, a bounded number waits, and beyond that a
+ * login is refused as busy rather than left to wait without end.
+ */
+export function hashGate(concurrency: number, queueMax: number) {
+  let running = 0
+  const waiting: Array<() => void> = []
+  const release = () => {
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+  return {
+    async run<T>(work: () => Promise<T>): Promise<T> {
+      if (running >= concurrency) {
+        if (waiting.length >= queueMax) throw new Refusal('系统繁忙,请稍后再试')
+        // The releasing hash hands its place over directly, so `running` stays counted.
+        await new Promise<void>((resolve) => waiting.push(resolve))
+      } else {
+        running++
+      }
+      try {
+        return await work()
+      } finally {
+        release()
+      }
+    },
+    get running() {
+      return running
+    },
+    get waiting() {
+      return waiting.length
+    },
+  }
+}
+
+let gate = hashGate(2, 32)
+
+/** The server's limits of hashing at once; set when the app is built. */
+export function limitHashing(concurrency: number, queueMax: number): void {
+  gate = hashGate(concurrency, queueMax)
+}
+
 function scrypt(
   password: string,
   salt: Buffer,
@@ -34,11 +79,14 @@ function scrypt(
   p: number,
   keyLength: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, keyLength, { N, r, p }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    )
-  })
+  return gate.run(
+    () =>
+      new Promise((resolve, reject) => {
+        crypto.scrypt(password, salt, keyLength, { N, r, p }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        )
+      }),
+  )
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -80,16 +128,24 @@ export async function verifyAgainstNothing(password: string): Promise<false> {
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex')
 
-export function sessionStore(db: Db, clock: Clock, ttlHours: number) {
+export function sessionStore(db: Db, clock: Clock, ttlHours: number, perAccount: number) {
   const tokens = tokenRepo(db)
   const accounts = accountRepo(db)
   return {
-    /** A new random token for the account; only its hash is kept. */
+    /** A new random token for the account; only its hash is kept. The oldest beyond `perAccount` end. */
     issue(agentAdminId: number): string {
       const token = crypto.randomBytes(32).toString('base64url')
       const now = clock()
-      tokens.insert(hashToken(token), agentAdminId, now, now + ttlHours * 3_600_000)
+      tokens.insertKeepingNewest(hashToken(token), agentAdminId, now, now + ttlHours * 3_600_000, perAccount)
       return token
+    },
+    /** Ends the session of one token; an unknown token changes nothing. */
+    end(token: string): void {
+      tokens.delete(hashToken(token))
+    },
+    /** Deletes the sessions that have expired; returns how many. */
+    purgeExpired(): number {
+      return tokens.deleteExpired(clock())
     },
     accountFor(token: string): Account | null {
       const hash = hashToken(token)

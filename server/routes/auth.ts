@@ -1,12 +1,12 @@
 // Signing in (password or SMS code), the account record, the account's own changes, deletion
 // applications and the version check.
-import crypto from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { LatestVersion, LoginForm, SmsLoginBody, TokenData, UserInfo } from '../../src/api/types.ts'
 import { accountOf, verifyAgainstNothing, verifyPassword } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
 import { done, envelope, nullableString, ok, refusal } from '../envelope.ts'
+import { CHECK_INFO } from '../smsCodes.ts'
 import { issuedUploadName } from './upload.ts'
 
 const mobile = { type: 'string', pattern: '^1[0-9]{10}$', title: '手机号' }
@@ -44,7 +44,7 @@ const userInfoSchema = {
 }
 
 const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { accounts, agents, sessions, settings, sms, clock } = ctx
+  const { accounts, agents, sessions, settings, sms, backoff, clock } = ctx
 
   app.post<{ Body: LoginForm }>(
     '/agent/login',
@@ -72,7 +72,11 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const valid = found
         ? await verifyPassword(password, found.passwordHash)
         : await verifyAgainstNothing(password)
-      if (!found || !valid) return refusal('账号或密码错误')
+      if (!found || !valid) {
+        backoff.failed(request.ip, login_name)
+        return refusal('账号或密码错误')
+      }
+      backoff.succeeded(login_name)
       return ok<TokenData>({ token: sessions.issue(found.account.agent_admin_id) }, '登录成功')
     },
   )
@@ -96,13 +100,11 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     },
     async (request) => {
       const { mobile: number, code } = request.body
-      const sent = sms.find(number)
-      if (!sent || sent.code === '') return refusal('请先获取验证码')
-      if (sent.expires_at <= clock()) return refusal('验证码已过期,请重新获取')
-      if (!crypto.timingSafeEqual(Buffer.from(sent.code), Buffer.from(code))) return refusal('验证码错误')
-      sms.consume(number)
+      const checked = sms.check(number, code)
+      if (checked !== 'ok') return refusal(CHECK_INFO[checked])
+      // Only a mobile with an account is sent a code; one removed since is a wrong code too.
       const account = accounts.byMobile(number)
-      if (!account) return refusal('该手机号未开通账号')
+      if (!account) return refusal(CHECK_INFO.wrong)
       return ok<TokenData>({ token: sessions.issue(account.agent_admin_id) }, '登录成功')
     },
   )
@@ -118,19 +120,17 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     },
     async (request) => {
       const number = request.body.mobile
-      const now = clock()
-      const previous = sms.find(number)
-      const wait = previous
-        ? Math.ceil((previous.sent_at + settings.smsResendSeconds * 1000 - now) / 1000)
-        : 0
-      if (wait > 0) return refusal(`验证码发送过于频繁,请${wait}秒后再试`)
-      const code = settings.smsFixedCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-      sms.save({ mobile: number, code, sent_at: now, expires_at: now + settings.smsCodeTtlSeconds * 1000 })
+      const result = sms.send(number, accounts.byMobile(number) !== null)
+      if (!result.sent) return refusal(result.info)
       // No SMS leaves this machine: the code is only written to the log.
-      request.log.info(
-        { mobile: number, code, fixed: settings.smsFixedCode !== null },
-        `SMS login code for ${number}: ${code} (valid ${settings.smsCodeTtlSeconds} s)`,
-      )
+      if (result.code === null) {
+        request.log.info(`SMS login code asked for ${number}: no account, none sent`)
+      } else {
+        request.log.info(
+          { mobile: number, code: result.code, fixed: settings.smsFixedCode !== null },
+          `SMS login code for ${number}: ${result.code} (valid ${settings.smsCodeTtlSeconds} s)`,
+        )
+      }
       return done('验证码已发送')
     },
   )
