@@ -12,6 +12,7 @@ import { createContext } from './context.ts'
 import type { Db } from './db.ts'
 import { Refusal, refusal, validationInfo } from './envelope.ts'
 import { throttleSignIn } from './limits.ts'
+import { addSecurityHeaders } from './security.ts'
 import { logoutRoute, purgeOnTimer } from './sessions.ts'
 import type { Settings } from './settings.ts'
 import authRoutes from './routes/auth.ts'
@@ -51,8 +52,18 @@ export function buildApp({
     logger,
     // Query strings stay text (no silent coercion); `title` names a field in refusals.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
+    // A client that announces a body and never sends it, or sends nothing at all, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node checks the two time-outs above only this often.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
   })
+  app.server.maxConnections = limits.maxConnections
   limitHashing(limits.hashConcurrency, limits.hashQueueMax)
+  addSecurityHeaders(app)
 
   // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -122,10 +133,12 @@ export function buildApp({
     prefix: FILES_PREFIX,
     decorateReply: !serveApp,
     index: false,
-    // Names are random and never reused, so a stored picture never changes.
-    maxAge: '365d',
-    immutable: true,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    // Identity documents are among them: kept by no cache. The names stay random and unguessable.
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'private, no-store')
+      reply.header('x-content-type-options', 'nosniff')
+    },
   })
   if (serveApp) {
     // The build holds a brotli and a gzip copy of each text file; a browser that accepts one gets it.

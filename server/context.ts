@@ -9,7 +9,7 @@ import { regionRepo } from './repos/regions.ts'
 import { shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
-import { loginBackoff } from './limits.ts'
+import { loginBackoff, uploadAllowance } from './limits.ts'
 import { smsCodes } from './smsCodes.ts'
 
 export function createContext(db: Db, settings: Settings, clock: Clock) {
@@ -23,6 +23,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     regions: regionRepo(db),
     sms: smsCodes(db, clock, settings),
     backoff: loginBackoff(db, clock, settings.limits),
+    uploadAllowance: uploadAllowance(db, clock, settings.limits),
     stores: storeRepo(db),
     uploads: uploadRepo(db),
     shops: shopRepo(db),

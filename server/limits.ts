@@ -168,3 +168,21 @@ export async function throttleSignIn(
     if (guard) return guard(request, reply)
   })
 }
+
+// ---- uploads ----
+
+/** How much one account may still upload today. */
+export function uploadAllowance(db: Db, clock: Clock, limits: Limits) {
+  const usedStmt = db.prepare<[number, string], { bytes: number | null }>(
+    'SELECT SUM(size) AS bytes FROM upload WHERE agent_admin_id = ? AND create_time >= ?',
+  )
+  const quota = Math.floor(limits.uploadDailyMb * 1024 * 1024)
+  return {
+    /** Whether `bytes` more (0: any at all) stay within the account's allowance of the day. */
+    allows(agentAdminId: number, bytes = 0): boolean {
+      const used = usedStmt.get(agentAdminId, `${dayOf(clock())} 00:00:00`)?.bytes ?? 0
+      return bytes === 0 ? used < quota : used + bytes <= quota
+    },
+    refusalText: '今日上传已达上限,请明天再试',
+  }
+}
