@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock.ts'
 import { createContext } from './context.ts'
 import type { Db } from './db.ts'
 import { Refusal, refusal, validationInfo } from './envelope.ts'
+import { refuseUnwantedCharacters } from './inputs.ts'
 import { throttleSignIn } from './limits.ts'
 import { addSecurityHeaders } from './security.ts'
 import { logoutRoute, purgeOnTimer } from './sessions.ts'
@@ -115,6 +116,7 @@ export function buildApp({
 
   app.register(async (api) => {
     requireSession(api, ctx.sessions)
+    refuseUnwantedCharacters(api)
     await throttleSignIn(api, { limits, backoff: ctx.backoff })
     api.register(authRoutes, { ctx })
     api.register(logoutRoute, { ctx })

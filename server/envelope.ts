@@ -64,11 +64,6 @@ export function pagedData<T>(rows: T[], total: number, paging: Paging): Required
   }
 }
 
-/** For LIKE with ESCAPE '\': the user's `%` and `_` match themselves. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 // ---- schemas ----
 
 type JsonSchema = Record<string, unknown>

@@ -250,3 +250,44 @@ describe('SMS sending caps', () => {
     expect((await sendCode(s, '13800000002', '10.0.0.3')).body.status).toBe(1)
   })
 })
+
+describe('whole lists', () => {
+  it('serves the chooser’s whole lists up to the cap and refuses beyond it; pages are not capped', async () => {
+    const s = await server({ WHOLE_LIST_MAX_ROWS: '5' })
+    const token = await s.login('master')
+    // The demo company has 35 merchants; its first has three shops.
+    expect((await s.get('/agent/store/list', token, { is_page: 0, plate_ids: 1 })).body).toEqual({
+      status: 0,
+      info: '数据过多,请分页查询',
+    })
+    const page = await s.get<{ data: unknown[] }>('/agent/store/list', token, {
+      is_page: 1,
+      page: 1,
+      list_rows: 10,
+    })
+    expect(page.body.data?.data).toHaveLength(10)
+    const storeId = s.db
+      .prepare('SELECT store_id FROM shop GROUP BY store_id HAVING COUNT(*) <= 5 LIMIT 1')
+      .pluck()
+      .get()
+    const shops = await s.get<unknown[]>('/agent/shop/list', token, { is_page: 0, store_id: Number(storeId) })
+    expect(shops.body.status).toBe(1)
+    expect((await s.get<unknown[]>('/agent/agent/list', token, { is_page: 0 })).body.data).toHaveLength(3)
+  })
+
+  it.each(['/agent/order/list', '/agent/order/selflist', '/agent/order/refundlist'])(
+    '%s answers a whole list only for one order',
+    async (url) => {
+      const s = await server()
+      const token = await s.login('master')
+      expect((await s.get(url, token, { is_page: 0, owner_type: 1 })).body).toEqual({
+        status: 0,
+        info: '请分页查询',
+      })
+      const orderId = Number(s.db.prepare('SELECT order_id FROM refund LIMIT 1').pluck().get())
+      const one = await s.get<unknown[]>(url, token, { is_page: 0, order_id: orderId })
+      expect(one.body.status).toBe(1)
+      expect(Array.isArray(one.body.data)).toBe(true)
+    },
+  )
+})

@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { formatDateTime, type Clock } from './clock.ts'
 import type { Db } from './db.ts'
-import { refusal } from './envelope.ts'
+import { ok, refusal } from './envelope.ts'
 import type { Limits } from './settings.ts'
 
 const MINUTE = 60_000
@@ -167,6 +167,17 @@ export async function throttleSignIn(
     const guard = guards[request.routeOptions.url ?? '']
     if (guard) return guard(request, reply)
   })
+}
+
+// ---- whole lists ----
+
+/**
+ * A whole list (`is_page` 0) for the screens that ask for one, unless it holds more rows than a
+ * whole list may: then a refusal, decided from the count before any row is read.
+ */
+export function wholeList<T>(limits: Limits, count: number, rows: () => T[]) {
+  if (count > limits.wholeListMaxRows) return refusal('数据过多,请分页查询')
+  return ok(rows())
 }
 
 // ---- uploads ----

@@ -175,3 +175,12 @@ describe('time-outs and the connection cap', () => {
     expect(ms).toBeLessThan(1000)
   })
 })
+
+describe('the database file', () => {
+  it('writes with synchronous FULL', () => {
+    const db = openDatabase(path.join(tempDir(), 'durable.db'))
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    db.close()
+  })
+})

@@ -6,8 +6,8 @@ import { accountOf, verifyAgainstNothing, verifyPassword } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
 import { done, envelope, nullableString, ok, refusal } from '../envelope.ts'
+import { ownUpload } from '../inputs.ts'
 import { CHECK_INFO } from '../smsCodes.ts'
-import { issuedUploadName } from './upload.ts'
 
 const mobile = { type: 'string', pattern: '^1[0-9]{10}$', title: '手机号' }
 const text = (title: string, maxLength = 64) => ({ type: 'string', maxLength, title })
@@ -164,8 +164,8 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     async (request) => {
       const account = accountOf(request)
       const { avatar } = request.body
-      const name = issuedUploadName(avatar)
-      if (!name || !ctx.uploads.byName(name)) return refusal('头像地址无效,请重新上传')
+      // Only a picture this account uploaded: another's address would show someone else's upload.
+      if (!ownUpload(account, avatar, ctx.uploads.byName)) return refusal('头像地址无效,请重新上传')
       accounts.setAvatar(account.agent_admin_id, avatar)
       return done('修改成功')
     },

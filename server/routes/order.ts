@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Account } from '../repos/accounts.ts'
 import { accountOf, has, listScope } from '../auth.ts'
 import type { RouteOptions } from '../context.ts'
+import { wholeList } from '../limits.ts'
 import {
   digits,
   envelope,
@@ -214,7 +215,9 @@ const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         const base = filterOf(accountOf(request), q)
         if (!base) return refusal(NO_ORDER)
         const f: OrderFilter = { ...base, ...narrow(q) }
-        if (!paging) return ok(list(f))
+        // Whole lists serve one order's records; a tab's list comes page by page.
+        if (!paging && f.orderId === null) return refusal('请分页查询')
+        if (!paging) return wholeList(ctx.settings.limits, count(f), () => list(f))
         return ok(pagedData(list(f, paging.perPage, paging.offset), count(f), paging))
       },
     )

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountOf, maySeeStore } from '../auth.ts'
 import type { RouteOptions } from '../context.ts'
+import { wholeList } from '../limits.ts'
 import {
   digits,
   envelope,
@@ -47,7 +48,7 @@ const shopRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const paging = parsePaging(request.query)
       const storeId = Number(request.query.store_id)
       if (!maySeeStore(account, stores.byId(storeId))) return refusal('商户不存在')
-      if (!paging) return ok(shops.list(storeId))
+      if (!paging) return wholeList(ctx.settings.limits, shops.count(storeId), () => shops.list(storeId))
       return ok(pagedData(shops.list(storeId, paging.perPage, paging.offset), shops.count(storeId), paging))
     },
   )

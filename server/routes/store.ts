@@ -5,6 +5,8 @@ import type { AgentAccount, MerchantAddBody, MerchantUpdateBody, RegionSite } fr
 import { accountOf, has, hashPassword, listScope, maySeeStore } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
+import { isCoordinate, ownUpload } from '../inputs.ts'
+import { wholeList } from '../limits.ts'
 import {
   digits,
   done,
@@ -183,7 +185,8 @@ const storeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const paging = parsePaging(request.query)
       const scope = listScope(account, request.query.is_admin === '1', KEYS.admin)
       const search = (request.query.name_no ?? '').trim()
-      if (!paging) return ok(stores.list(scope, search))
+      const { limits } = ctx.settings
+      if (!paging) return wholeList(limits, stores.count(scope, search), () => stores.list(scope, search))
       const rows = stores.list(scope, search, paging.perPage, paging.offset)
       return ok(pagedData(rows, stores.count(scope, search), paging))
     },
@@ -224,7 +227,11 @@ const storeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     async (request) => {
       const account = accountOf(request)
       const paging = parsePaging(request.query)
-      if (!paging) return ok<AgentAccount[]>(accounts.listByAgent(account.agent_id))
+      if (!paging) {
+        return wholeList<AgentAccount>(ctx.settings.limits, accounts.countByAgent(account.agent_id), () =>
+          accounts.listByAgent(account.agent_id),
+        )
+      }
       const rows = accounts.listByAgent(account.agent_id, paging.perPage, paging.offset)
       return ok(pagedData(rows, accounts.countByAgent(account.agent_id), paging))
     },
@@ -300,11 +307,17 @@ const storeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const body = request.body
       const storeName = body.store_name.trim()
       if (storeName === '') return refusal('商户名称不能为空')
-      if (stores.loginNameTaken(body.login_name)) return refusal('该登录手机号已被使用')
+      if (!isCoordinate(body.long, 180)) return refusal('经度格式不正确')
+      if (!isCoordinate(body.lat, 90)) return refusal('纬度格式不正确')
+      if (body.identity_img !== '' && !ownUpload(account, body.identity_img, ctx.uploads.byName)) {
+        return refusal('证件照片地址无效,请重新上传')
+      }
       const agent = agents.byId(account.agent_id)
       if (!agent) throw new Error(`Account ${account.agent_admin_id} belongs to no agent company`)
       const site = regions.find(agent.region_site_id, body.province_id, body.city_id)
       if (!site) return refusal('所选省市不在代理区域内')
+      // Asked last, once everything else holds, and answered without saying whose mobile it is.
+      if (stores.loginNameTaken(body.login_name)) return refusal('该登录手机号已被使用')
 
       const passwordHash = await hashPassword(body.password)
       try {
