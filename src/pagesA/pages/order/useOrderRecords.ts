@@ -13,12 +13,14 @@ import { queryId } from './orderInfoRules'
 export function useOrderRecords<T>(
   list: (query: OrderScopedQuery) => Promise<ApiResponse<unknown>>,
   read: (row: Record<string, unknown>) => T,
+  /** Fields that narrow the records, e.g. `type` 1 for verifications only. */
+  narrow: Partial<OrderScopedQuery> = {},
 ) {
   const records = shallowRef<T[]>([])
   const order = shallowRef<OrderDetail>()
 
   async function loadRecords(orderId: number): Promise<void> {
-    const res = await settle(list({ order_id: orderId, is_page: 1, page: 1, list_rows: 999 }))
+    const res = await settle(list({ ...narrow, order_id: orderId, is_page: 1, page: 1, list_rows: 999 }))
     const rows = isOk(res) ? pageRows(res, read) : undefined
     if (rows) records.value = rows
   }
