@@ -11,12 +11,18 @@ export async function openExternal(url: string): Promise<boolean> {
       return false
     }
   }
-  if (/^(https?:|tel:)/i.test(url)) {
+  if (/^tel:/i.test(url)) {
+    // In place: a phone's browser hands the number to its dialer and stays on the page, where a
+    // new window would only stay empty.
+    window.location.assign(url)
+    return true
+  }
+  if (/^https?:/i.test(url)) {
     // With "noopener" a browser always answers null, so success could never be told; cut the
     // opener by hand instead.
     const win = window.open(url, '_blank')
     if (win) win.opener = null
-    return win !== null || url.startsWith('tel:')
+    return win !== null
   }
   // A browser cannot tell whether a custom scheme has a handler; try it and report success.
   window.location.href = url
