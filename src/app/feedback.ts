@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import type { ImagePreviewOptions } from 'vant'
 import 'vant/es/toast/style'
@@ -52,14 +53,40 @@ export async function alertAndBack(text: string): Promise<void> {
   nav.goBack()
 }
 
+const DIALOG_CLASS = 'app-dialog'
+
+/**
+ * Vant's dialog points `aria-labelledby` at its title's text, which is no element's id, so the
+ * dialog has no name. Once it is drawn it is named by its title instead; Vue leaves both
+ * attributes alone until a dialog with another title sets them again.
+ */
+function nameDialog(title: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${DIALOG_CLASS}`)) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', title)
+    }
+  })
+}
+
 export async function alertText(text: string, title = '提示'): Promise<void> {
-  await showDialog({ title, message: text, confirmButtonText: '确定' })
+  const shown = showDialog({ title, message: text, confirmButtonText: '确定', className: DIALOG_CLASS })
+  nameDialog(title)
+  await shown
 }
 
 /** A dialog with confirm and cancel; true when confirmed. */
 export async function confirmDialog(message: string, title = '提示'): Promise<boolean> {
+  const shown = showConfirmDialog({
+    title,
+    message,
+    confirmButtonText: '确定',
+    cancelButtonText: '取消',
+    className: DIALOG_CLASS,
+  })
+  nameDialog(title)
   try {
-    await showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' })
+    await shown
     return true
   } catch {
     return false
