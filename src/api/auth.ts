@@ -1,4 +1,4 @@
-import { get, post } from './client'
+import { get, post, postQuietly } from './client'
 import { asRecord, isRecord, num, str, strList } from './guards'
 import type { LoginForm, SmsLoginBody, UserInfo } from './types'
 
@@ -6,6 +6,8 @@ export const loginByPassword = (form: LoginForm) => post('/agent/login', form)
 export const loginBySms = (body: SmsLoginBody) => post('/agent/phone/login', body)
 export const getLoginInfo = () => get('/agent/logininfo')
 export const sendLoginCode = (mobile: string) => post('/agent/sms/aliyun/alogin', { mobile })
+/** Ends the session on the server as well; fire and forget. */
+export const logout = () => postQuietly('/agent/logout')
 
 /** The token of a login reply, or the empty text. */
 export function tokenOf(data: unknown): string {

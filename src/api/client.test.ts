@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('../app/feedback', () => ({ toast: vi.fn(), hideLoading: vi.fn() }))
 
 import { hideLoading, toast } from '../app/feedback'
-import { ApiFailure, configureClient, get, post, sessionStarted, settle } from './client'
+import { ApiFailure, configureClient, get, post, postQuietly, sessionStarted, settle } from './client'
 
 const fetchMock = vi.fn()
 const endSession = vi.fn()
@@ -106,5 +106,22 @@ describe('settle', () => {
   it('turns a shown failure into undefined and lets other errors through', async () => {
     expect(await settle(Promise.reject(new ApiFailure('server', '/x')))).toBeUndefined()
     await expect(settle(Promise.reject(new Error('bug')))).rejects.toThrow('bug')
+  })
+})
+
+describe('a quiet POST', () => {
+  it.each([
+    ['no reply', () => Promise.reject(new TypeError('network down'))],
+    ['HTTP 404', () => Promise.resolve(reply(404, 'not found'))],
+    ['code 1001', () => Promise.resolve(reply(200, '{"status":0,"code":"1001"}'))],
+  ])('sends the token and shows nothing on %s', async (_case, answer) => {
+    fetchMock.mockImplementation(answer)
+    postQuietly('/agent/logout')
+    await new Promise((r) => setTimeout(r, 0))
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('/agent/logout')
+    expect(init).toMatchObject({ method: 'POST', headers: { token: 'tok-1' } })
+    expect(toast).not.toHaveBeenCalled()
+    expect(endSession).not.toHaveBeenCalled()
   })
 })

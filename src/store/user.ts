@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getLoginInfo, loginByPassword, loginBySms, readUserInfo, tokenOf } from '../api/auth'
+import { getLoginInfo, loginByPassword, loginBySms, logout, readUserInfo, tokenOf } from '../api/auth'
 import { BAD_REPLY_TEXT, sessionStarted, settle } from '../api/client'
 import { isOk, isRecord } from '../api/guards'
 import type { LoginForm, UserInfo } from '../api/types'
@@ -83,7 +83,12 @@ export const useUserStore = defineStore('user', () => {
     await handleUserInfo(true)
   }
 
-  function handleLoginOut(): void {
+  /**
+   * Ends the session. `notifyServer` when the user logs out, so that the token dies on the server
+   * too; the server has ended it already on code "1001" and after an account deletion.
+   */
+  function handleLoginOut({ notifyServer = false } = {}): void {
+    if (notifyServer && token.value) logout()
     setUserInfo({})
     setToken('')
     clearHandoffs()
