@@ -28,24 +28,39 @@ export const SESSION_ENDED = { status: 0, code: '1001', info: '登录已失效,�
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 }
 
 /**
+ * Which waiting hash goes first: a login whose mobile and client address have no recent failures
+ * ("first") before one that has ("later"), so that a flood of wrong guesses queues behind the
+ * agents who type their password right.
+ */
+export type HashLane = 'first' | 'later'
+
+/**
  * Hashes share the few threads that also read files for every other request; a flood of logins
- * would take them all. So only a few hashes run at once, a bounded number waits, and beyond that a
- * login is refused as busy rather than left to wait without end.
+ * would take them all. So only a few hashes run at once and a bounded number waits, in two lanes;
+ * a full queue refuses as busy, but first makes room for a "first" login by refusing the newest
+ * "later" one waiting.
  */
 export function hashGate(concurrency: number, queueMax: number) {
+  type Waiter = { resolve: () => void; reject: (error: Error) => void }
   let running = 0
-  const waiting: Array<() => void> = []
+  const lanes: Record<HashLane, Waiter[]> = { first: [], later: [] }
+  const busy = () => new Refusal('系统繁忙,请稍后再试')
+  const waiting = () => lanes.first.length + lanes.later.length
   const release = () => {
-    const next = waiting.shift()
-    if (next) next()
+    // The releasing hash hands its place over directly, so `running` stays counted.
+    const next = lanes.first.shift() ?? lanes.later.shift()
+    if (next) next.resolve()
     else running--
   }
   return {
-    async run<T>(work: () => Promise<T>): Promise<T> {
+    async run<T>(work: () => Promise<T>, lane: HashLane = 'first'): Promise<T> {
       if (running >= concurrency) {
-        if (waiting.length >= queueMax) throw new Refusal('系统繁忙,请稍后再试')
-        // The releasing hash hands its place over directly, so `running` stays counted.
-        await new Promise<void>((resolve) => waiting.push(resolve))
+        if (waiting() >= queueMax) {
+          const bumped = lane === 'first' ? lanes.later.pop() : undefined
+          if (!bumped) throw busy()
+          bumped.reject(busy())
+        }
+        await new Promise<void>((resolve, reject) => lanes[lane].push({ resolve, reject }))
       } else {
         running++
       }
@@ -59,7 +74,7 @@ export function hashGate(concurrency: number, queueMax: number) {
       return running
     },
     get waiting() {
-      return waiting.length
+      return waiting()
     },
   }
 }
@@ -78,6 +93,7 @@ function scrypt(
   r: number,
   p: number,
   keyLength: number,
+  lane: HashLane = 'first',
 ): Promise<Buffer> {
   return gate.run(
     () =>
@@ -86,6 +102,7 @@ function scrypt(
           error ? reject(error) : resolve(key),
         )
       }),
+    lane,
   )
 }
 
@@ -105,22 +122,26 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, crypto.scryptSync(password, salt, SCRYPT.keyLength, { N, r, p }))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  lane: HashLane = 'first',
+): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') throw new Error('Stored password hash has an unknown form')
   const [N, r, p] = parts.slice(1, 4).map(Number)
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
-  const actual = await scrypt(password, salt, N, r, p, expected.length)
+  const actual = await scrypt(password, salt, N, r, p, expected.length, lane)
   return crypto.timingSafeEqual(actual, expected)
 }
 
 let dummyHash: string | null = null
 
 /** Spends the same time as a real check, so that an unknown mobile answers no faster. */
-export async function verifyAgainstNothing(password: string): Promise<false> {
+export async function verifyAgainstNothing(password: string, lane: HashLane = 'first'): Promise<false> {
   dummyHash ??= hashPasswordSync('no account has this password')
-  await verifyPassword(password, dummyHash)
+  await verifyPassword(password, dummyHash, lane)
   return false
 }
 

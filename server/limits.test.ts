@@ -182,6 +182,49 @@ describe('the hash gate', () => {
   })
 })
 
+describe('the hash gate’s lanes', () => {
+  it('runs a login without failures before suspect ones, and bumps the newest suspect from a full queue', async () => {
+    const gate = hashGate(1, 2)
+    const order: string[] = []
+    const releases: Array<() => void> = []
+    const work = (name: string, lane: 'first' | 'later') =>
+      gate.run(
+        () =>
+          new Promise<void>((resolve) => {
+            order.push(name)
+            releases.push(resolve)
+          }),
+        lane,
+      )
+    const running = work('running', 'later')
+    const suspects = [work('suspect 1', 'later'), work('suspect 2', 'later')]
+    const clean = work('clean', 'first')
+    await expect(suspects[1]).rejects.toEqual(new Refusal('系统繁忙,请稍后再试'))
+    await expect(work('suspect 3', 'later')).rejects.toEqual(new Refusal('系统繁忙,请稍后再试'))
+    while (order.length < 3) {
+      releases.shift()?.()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    releases.shift()?.()
+    await Promise.all([running, suspects[0], clean])
+    expect(order).toEqual(['running', 'clean', 'suspect 1'])
+  })
+
+  it('lets a login without failures take the queue’s place of one whose mobile has failed', async () => {
+    const s = await server({ HASH_CONCURRENCY: '1', HASH_QUEUE_MAX: '1' })
+    await passwordLogin(s, '13811110001', 'wrong', '10.0.0.5')
+    const tick = () => new Promise((r) => setTimeout(r, 5))
+    const hashing = passwordLogin(s, '13800000003', 'Demo@123456', '10.0.0.7')
+    await tick()
+    const suspect = passwordLogin(s, '13811110001', 'again', '10.0.0.8')
+    await tick()
+    const clean = passwordLogin(s, '13800000001', 'Demo@123456', '10.0.0.9')
+    expect((await suspect).body).toEqual({ status: 0, info: '系统繁忙,请稍后再试' })
+    expect((await clean).body.status).toBe(1)
+    expect((await hashing).body.status).toBe(1)
+  })
+})
+
 describe('SMS sending caps', () => {
   const refusedAs = (info: string) => ({ status: 0, info })
 

@@ -3,10 +3,18 @@
 // cap of whole lists and the daily upload allowance. Every figure is a setting (`Limits`).
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { HashLane } from './auth.ts'
 import { formatDateTime, type Clock } from './clock.ts'
 import type { Db } from './db.ts'
 import { ok, refusal } from './envelope.ts'
 import type { Limits } from './settings.ts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set for a password login: where its hash waits (see `hashGate`). */
+    hashLane: HashLane
+  }
+}
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -69,6 +77,11 @@ export function loginBackoff(db: Db, clock: Clock, limits: Limits) {
       }
       return wait
     },
+    /** Whether the mobile or the client has failed within the memory, locked or not. */
+    hasFailed(client: string, mobile: string): boolean {
+      const since = clock() - memoryMs
+      return keys(client, mobile).some(({ key }) => (getStmt.get(key)?.last_at ?? -Infinity) >= since)
+    },
     failed(client: string, mobile: string): void {
       for (const { key, free } of keys(client, mobile)) count.immediate(key, free)
     },
@@ -118,6 +131,7 @@ export async function throttleSignIn(
 ): Promise<void> {
   // Counts live in this process; each of several worker processes keeps its own.
   await app.register(rateLimit, { global: false })
+  app.decorateRequest('hashLane', 'first')
   const loginPerClient = app.createRateLimit({
     max: limits.loginPerClientPerMinute,
     timeWindow: MINUTE,
@@ -150,8 +164,10 @@ export async function throttleSignIn(
         await exceeded(passwordPerMobile, request),
       )
       if (wait > 0) return tooMany(reply, wait, `登录尝试过于频繁,请${waitText(wait)}后再试`)
-      const locked = backoff.waitSeconds(request.ip, bodyField(request, 'login_name'))
+      const mobile = bodyField(request, 'login_name')
+      const locked = backoff.waitSeconds(request.ip, mobile)
       if (locked > 0) return tooMany(reply, locked, `密码错误次数过多,请${waitText(locked)}后再试`)
+      request.hashLane = backoff.hasFailed(request.ip, mobile) ? 'later' : 'first'
     },
     async '/agent/phone/login'(request, reply) {
       const wait = Math.max(await exceeded(loginPerClient, request), await exceeded(codePerMobile, request))

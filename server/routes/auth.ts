@@ -70,8 +70,8 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const { login_name, password } = request.body
       const found = accounts.byMobileWithHash(login_name)
       const valid = found
-        ? await verifyPassword(password, found.passwordHash)
-        : await verifyAgainstNothing(password)
+        ? await verifyPassword(password, found.passwordHash, request.hashLane)
+        : await verifyAgainstNothing(password, request.hashLane)
       if (!found || !valid) {
         backoff.failed(request.ip, login_name)
         return refusal('账号或密码错误')
