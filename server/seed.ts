@@ -9,6 +9,7 @@ import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
 import { seedOrders } from './seedOrders.ts'
 import { seedWx } from './seedWx.ts'
+import { seedShopCatalogue } from './seedShops.ts'
 
 export const DEMO_REGION = 1
 export const OTHER_REGION = 2
@@ -16,7 +17,16 @@ export const DEMO_AGENT_NAME = '澄屿演示代理'
 export const OTHER_AGENT_NAME = '南岭合作代理'
 export const DEFAULT_MERCHANT_COUNT = 35
 
-export const SUB_MENU = ['store.storeList.list', 'store.storeList.door', 'store.storeList.wx', 'store.storeList.wxupdate', 'store.storeList.wxview']
+// Of the shop keys the sub-account holds the QR poster and deletion, not adding, editing or tags.
+export const SUB_MENU = [
+  'store.storeList.list',
+  'store.storeList.door',
+  'store.storeList.wx',
+  'store.storeList.wxupdate',
+  'store.storeList.wxview',
+  'store.storeList.doorcode',
+  'store.storeList.doordel',
+]
 export const NOLIST_MENU = ['store.storeList.door', 'store.storeList.wx']
 
 /** Grouped by province as the area list returns them; each city belongs to one region. */
@@ -338,6 +348,7 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
       (name, i) => addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136').store_id,
     )
 
+    seedShopCatalogue(db)
     // The merchant list runs newest first: position 0 is the last merchant created.
     if (demoStores.length >= 5) {
       seedWx(
