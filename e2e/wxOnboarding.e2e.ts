@@ -241,11 +241,14 @@ test.describe('WeChat Pay onboarding', () => {
     await expect(reasons.first().locator('b')).toHaveText('不清晰')
     await expect(top(page).locator('.result-page__reasons img')).toHaveCount(0)
     await shot(page, '11-result-rejected')
+    await expectFingerSized(page)
     await page.goBack()
     await rejected.getByRole('button', { name: '详情' }).click()
     await expect(heading(page, '萌宝摄影有限公司')).toBeVisible()
     await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['主体信息', '经营信息', '结算账户'])
     await expect(top(page).getByRole('heading', { level: 3 })).toHaveText(['营业执照', '经营者证件', '经营信息'])
+    await shot(page, '12-info-rejected')
+    await expectFingerSized(page)
     expect(dialogs).toBe(0)
   })
 
@@ -267,7 +270,7 @@ test.describe('WeChat Pay onboarding', () => {
     await uploadSample(page, '法人身份证反面(国徽面)', 'id-emblem')
     await expect(input(page, '证件结束日期')).toHaveValue('2039-03-01')
     await input(page, '法人手机号').fill('13912345678')
-    await shot(page, '12-steps1-micro')
+    await shot(page, '13-steps1-micro')
     // Without licence data and without an address the save goes through.
     await top(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(toastText(page)).toHaveText('保存成功')
@@ -298,7 +301,7 @@ test.describe('WeChat Pay onboarding', () => {
     await expect(row(page, '所属行业')).toHaveCount(0)
     await expect(top(page).getByRole('radio')).toHaveText(['对私银行账户'])
     await expect(top(page).getByRole('radio', { name: '对私银行账户' })).toHaveAttribute('aria-checked', 'true')
-    await shot(page, '13-steps3-micro')
+    await shot(page, '14-steps3-micro')
   })
 
   test('delete, and "+" with 不复用 while only rejected and cancelled ones are listed', async ({ page }) => {
