@@ -6,7 +6,12 @@ import { input, top, uploadBlock, uploadSample } from './wxFlow'
 
 test('a replaced licence photo whose media id could not be had gets one at save', async ({ page, faults }) => {
   await loginByPassword(page)
-  await page.locator('.store-item').nth(6).getByRole('button', { name: '微信' }).click()
+  // A seeded merchant without applications, by name: other tests of the worker add merchants.
+  const search = page.getByPlaceholder('请输入商户名称或ID')
+  await search.fill('吴山烤禽')
+  await search.press('Enter')
+  await expect(page.locator('.store-item')).toHaveCount(1)
+  await page.locator('.store-item', { hasText: '吴山烤禽' }).getByRole('button', { name: '微信' }).click()
   await top(page).getByRole('radio', { name: /^个体户/ }).click()
   await top(page).getByRole('button', { name: '确定' }).click()
   await top(page).getByRole('button', { name: /^主体信息/ }).click()

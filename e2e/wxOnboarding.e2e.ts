@@ -24,8 +24,20 @@ const heading = (page: Page, text: string) => top(page).getByRole('heading', { l
 const card = (page: Page, n = 0) => top(page).locator('.wx-item').nth(n)
 const dialog = (page: Page) => page.getByRole('dialog', { name: '提示' })
 
-async function openWx(page: Page, merchant: number): Promise<void> {
-  await page.locator('.store-item').nth(merchant).getByRole('button', { name: '微信' }).click()
+/**
+ * The seeded merchants by name (their places in the list move when other tests of the worker add
+ * merchants): with no application, only rejected and cancelled ones, two drafts, the
+ * sub-account's, and again none.
+ */
+const MERCHANTS = { none: '山野菌汤面馆', rejected: '萌宝儿童摄影', drafts: '福满楼酒家', subs: '金沙港生煎', noneToo: '大关路' } as const
+
+async function openWx(page: Page, merchant: keyof typeof MERCHANTS): Promise<void> {
+  const search = page.getByPlaceholder('请输入商户名称或ID')
+  await search.fill(MERCHANTS[merchant])
+  await search.press('Enter')
+  const card = page.locator('.store-item').filter({ hasText: MERCHANTS[merchant] })
+  await expect(page.locator('.store-item')).toHaveCount(1)
+  await card.getByRole('button', { name: '微信' }).click()
 }
 
 /** A reload opens the merchant tab and pushes the page of the address again: the list loads afresh. */
@@ -39,7 +51,7 @@ test.describe('WeChat Pay onboarding', () => {
     test.setTimeout(180_000)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await loginByPassword(page)
-    await openWx(page, 0)
+    await openWx(page, 'none')
     await expect(heading(page, '选择主体类型')).toBeVisible()
     await expect(top(page).getByRole('radio')).toHaveText([/^小微/, /^个体户/, /^企业/])
     await expect(top(page).getByRole('radio', { name: /^小微/ })).toHaveAttribute('aria-checked', 'true')
@@ -228,7 +240,7 @@ test.describe('WeChat Pay onboarding', () => {
       void d.dismiss()
     })
     await loginByPassword(page)
-    await openWx(page, 1)
+    await openWx(page, 'rejected')
     await expect(heading(page, '微信进件管理')).toBeVisible()
     const rejected = top(page).locator('.wx-item', { hasText: '已驳回' })
     await expect(rejected.getByRole('button')).toHaveText(['详情', '查看', '删除'])
@@ -255,7 +267,7 @@ test.describe('WeChat Pay onboarding', () => {
   test('小微: no licence, the naming hint, and a save without licence data', async ({ page }) => {
     await loginByPassword(page)
     // A merchant without applications (the first has one by now).
-    await openWx(page, 5)
+    await openWx(page, 'noneToo')
     await top(page).getByRole('button', { name: '确定' }).click()
     await top(page).getByRole('button', { name: /^主体信息/ }).click()
     await expect(top(page).getByRole('heading', { level: 2, name: '经营地址' })).toBeVisible()
@@ -286,7 +298,7 @@ test.describe('WeChat Pay onboarding', () => {
   test('小微 settles privately, without an industry', async ({ page }) => {
     await loginByPassword(page)
     // The seeded 小微 draft after its subject step, taken on through the business step.
-    await openWx(page, 2)
+    await openWx(page, 'drafts')
     const draft = top(page).locator('.wx-item', { hasText: '类型：小微' })
     await draft.getByRole('button', { name: '编辑进件' }).click()
     await expect(top(page).getByText('小微', { exact: true })).toBeVisible()
@@ -306,7 +318,7 @@ test.describe('WeChat Pay onboarding', () => {
 
   test('delete, and "+" with 不复用 while only rejected and cancelled ones are listed', async ({ page }) => {
     await loginByPassword(page)
-    await openWx(page, 2)
+    await openWx(page, 'drafts')
     await expect(top(page).getByRole('button', { name: '新增' })).toHaveCount(0)
     const draft = top(page).locator('.wx-item', { hasText: '类型：小微' })
     await draft.getByRole('button', { name: '删除' }).click()
@@ -316,7 +328,7 @@ test.describe('WeChat Pay onboarding', () => {
     await expect(top(page).locator('.wx-item')).toHaveCount(1)
     await page.goBack()
 
-    await openWx(page, 1)
+    await openWx(page, 'rejected')
     await top(page).getByRole('button', { name: '新增' }).click()
     const ask = page.getByRole('dialog', { name: '提示' })
     await expect(ask).toContainText('是否复用当前进件信息？')
@@ -328,7 +340,7 @@ test.describe('WeChat Pay onboarding', () => {
   test('复用: the chain to a new draft, saved twice from its first step, back on the old list', async ({ page, standIn }) => {
     test.setTimeout(120_000)
     await loginByPassword(page)
-    await openWx(page, 1)
+    await openWx(page, 'rejected')
     await expect(heading(page, '微信进件管理')).toBeVisible()
     const store = listedStore(page)
     const before = applicationIds(standIn, store)
@@ -366,7 +378,7 @@ test.describe('WeChat Pay onboarding', () => {
 
   test('the sub-account sees only the buttons its keys grant', async ({ page }) => {
     await loginByPassword(page, accounts.sub)
-    await openWx(page, 1)
+    await openWx(page, 'subs')
     await expect(heading(page, '微信进件管理')).toBeVisible()
     await expect(top(page).locator('.wx-item', { hasText: '金沙港生煎' }).getByRole('button')).toHaveText(['查看'])
     await expect(top(page).locator('.wx-item', { hasText: '金沙港二店' }).getByRole('button')).toHaveText(['编辑进件'])
