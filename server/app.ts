@@ -26,6 +26,7 @@ import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
 import wxRoutes from './routes/wx.ts'
+import ysRoutes from './routes/ys.ts'
 import { allowNativeShells } from './nativeShells.ts'
 
 export interface BuildOptions {
@@ -130,6 +131,7 @@ export function buildApp({
     api.register(shopRoutes, { ctx })
     api.register(orderRoutes, { ctx })
     api.register(wxRoutes, { ctx })
+    api.register(ysRoutes, { ctx })
     api.register(ocrRoutes, { ctx })
   })
   app.register(docsRoutes)

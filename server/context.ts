@@ -12,6 +12,7 @@ import { shopLabelRepo, shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
 import { wxApplicationRepo } from './repos/wxApplications.ts'
+import { ysApplicationRepo } from './repos/ysApplications.ts'
 import { loginBackoff, uploadAllowance } from './limits.ts'
 import { smsCodes } from './smsCodes.ts'
 
@@ -35,6 +36,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     businessAreas: businessAreaRepo(db),
     orders: orderRepo(db),
     wxApplications: wxApplicationRepo(db),
+    ysApplications: ysApplicationRepo(db),
   }
 }
 

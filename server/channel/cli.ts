@@ -9,10 +9,12 @@ import { openDatabase } from '../db.ts'
 import { loadSettings, SettingsError } from '../settings.ts'
 import { ChannelRefusal, idArgument, type Channel, type ChannelEnv } from './channel.ts'
 import { wxChannel } from './wx.ts'
+import { ysChannel } from './ys.ts'
 
 /** Every channel the command knows; a channel adds its module here. */
 export const channels: Record<string, Channel> = {
   wx: wxChannel,
+  ys: ysChannel,
 }
 
 export function usage(): string {
