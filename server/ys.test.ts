@@ -238,7 +238,7 @@ describe('writes', () => {
     ['a 到账方式 of 4', { sence_type: 4 }, '到账方式格式不正确'],
     ['an unknown account type', { slt_stlAccType: '31' }, '结算类型格式不正确'],
     ['an over-long name', { bus_busNm: '店'.repeat(129) }, '营业执照名称过长'],
-    ['a number for a text', { crp_crpCertNo: 330106198805120017 }, '法人证件号格式不正确'],
+    ['a number for a text', { crp_crpCertNo: 330106198805 }, '法人证件号格式不正确'],
   ])('refuses %s, changing nothing', async (_case, fields, info) => {
     const app = seeded(FIRST_STEP)
     expect((await s.post('/agent/ys/cusup', token, { detail_id: app.detail_id, ...fields })).body).toEqual({ status: 0, info })
