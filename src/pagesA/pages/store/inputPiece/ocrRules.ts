@@ -30,6 +30,6 @@ export function cardValidity(validDate: string): Validity | undefined {
 
 /** The bank code of a card's `BankInfo`, "招商银行(03080000)": the text in the brackets; none without. */
 export function bankCodeOf(bankInfo: string): string | undefined {
-  const match = /\(([^()]*)\)/.exec(bankInfo)
-  return match ? match[1].trim() : undefined
+  const code = /\(([^()]*)\)/.exec(bankInfo)?.[1].trim()
+  return code ? code : undefined
 }
