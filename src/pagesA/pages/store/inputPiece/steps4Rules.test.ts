@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { readYsApplication } from '../../../../api/ys'
 import { firstFailure } from '../../../../forms/rules'
+import type { PictureItem } from '../../../../utils/pictureItem'
 import { emptyPhotoForm, fillPhotos, photoRules, photoSave } from './steps4Rules'
 
 describe('the photos step', () => {
-  const pic = (imageUrl: string) => ({ type: 'image', url: 'blob:x', thumb: 'blob:x', size: 1, status: 'success', message: '', imageUrl })
+  const pic = (imageUrl: string): PictureItem => ({ type: 'image', url: 'blob:x', thumb: 'blob:x', size: 1, status: 'success', message: '', imageUrl })
 
   it('checks the photos in order; sends each first address and step 5 unless already done', () => {
     const f = emptyPhotoForm()
