@@ -24,7 +24,12 @@ const PEOPLE: Person[] = [
 ]
 
 /** The holder of an account who is not the legal person. */
-const HOLDER: Person = { name: '冯雅婷', idNumber: '330105199505050021', mobile: '13922220009', end: '20411111' }
+const HOLDER: Person = {
+  name: '冯雅婷',
+  idNumber: '330105199505050021',
+  mobile: '13922220009',
+  end: '20411111',
+}
 
 const MCC_TYPE: Record<YsSubjectType, 1 | 2 | 3> = { '3': 1, '4': 2, '2': 3 }
 
@@ -38,10 +43,17 @@ interface Shape {
 }
 
 /** An application of the subject type as its steps would have written it, up to `step`. */
-function application(pic: Pictures, type: YsSubjectType, shop: string, who: Person, shape: Shape = {}): YsWrite {
+function application(
+  pic: Pictures,
+  type: YsSubjectType,
+  shop: string,
+  who: Person,
+  shape: Shape = {},
+): YsWrite {
   const step = shape.step ?? 5
   const micro = type === '2'
-  const company = type === '4' ? `${shop}有限公司` : micro ? `杭州${who.name}${shop}` : `${shop}（个体工商户）`
+  const company =
+    type === '4' ? `${shop}有限公司` : micro ? `杭州${who.name}${shop}` : `${shop}（个体工商户）`
   const subject: YsWrite = {
     bus_busNm: company,
     bus_busNo: micro ? '' : type === '4' ? '91330106MA2H7K3X5Q' : '92330106MA2J1D8P6W',
@@ -110,7 +122,12 @@ function application(pic: Pictures, type: YsSubjectType, shop: string, who: Pers
     pic_B005: shape.holder ? pic('licence') : '',
   }
   if (step === 3) return written
-  return { ...written, pic_A006: pic('bank-card-plain'), pic_A007: pic('licence'), pic_A008: pic('bank-card') }
+  return {
+    ...written,
+    pic_A006: pic('bank-card-plain'),
+    pic_A007: pic('licence'),
+    pic_A008: pic('bank-card'),
+  }
 }
 
 /** The states of the list, as the actions and the channel leave them. */

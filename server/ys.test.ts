@@ -25,11 +25,17 @@ afterEach(async () => {
 const repo = () => ysApplicationRepo(s.db)
 const env = (): ChannelEnv => ({ db: s.db, settings: s.settings, now: () => s.clock.now })
 /** The seeded applications by their short names. */
-const seeded = (name: string): YsApplication => repo().all().find((a) => a.cust_mercShortName === name || a.bus_busNm === name)!
+const seeded = (name: string): YsApplication =>
+  repo()
+    .all()
+    .find((a) => a.cust_mercShortName === name || a.bus_busNm === name)!
 /** The draft after its subject step alone: it has no short name yet. */
 const FIRST_STEP = '福满楼（个体工商户）'
 /** The applications of another company's merchant. */
-const theirs = () => repo().all().find((a) => a.cust_mercShortName === '老门东小吃')!
+const theirs = () =>
+  repo()
+    .all()
+    .find((a) => a.cust_mercShortName === '老门东小吃')!
 
 const PASSWORD = 'Test@123456'
 let made = 0
@@ -57,13 +63,23 @@ async function accountWith(menu: string[]): Promise<string> {
   return res.body.data!.token
 }
 
-const ALL_KEYS = ['store.storeList.addDt', 'store.storeList.submit', 'store.storeList.audit', 'store.storeList.sign', 'store.storeList.admin']
+const ALL_KEYS = [
+  'store.storeList.addDt',
+  'store.storeList.submit',
+  'store.storeList.audit',
+  'store.storeList.sign',
+  'store.storeList.admin',
+]
 
 /** Every request there is about one application, with a body each would accept. */
 const requests = (app: YsApplication): Array<['GET' | 'POST', string, Record<string, string | number>]> => [
   ['GET', '/agent/ys/detailinfo', { detail_id: app.detail_id }],
   ['GET', '/agent/store/detailList', { is_page: 1, page: 1, list_rows: 10, store_id: app.store_id }],
-  ['POST', '/agent/ys/cusadd', { store_id: app.store_id, step: 1, sence_type: 3, cust_mercType: '3', bus_busNm: '新店' }],
+  [
+    'POST',
+    '/agent/ys/cusadd',
+    { store_id: app.store_id, step: 1, sence_type: 3, cust_mercType: '3', bus_busNm: '新店' },
+  ],
   ['POST', '/agent/ys/cusup', { detail_id: app.detail_id, cust_mercShortName: '改名' }],
   ['POST', '/agent/ys/detaildel', { detail_id: app.detail_id }],
   ['POST', '/agent/ys/cuscommit', { detail_id: app.detail_id }],
@@ -77,10 +93,20 @@ const send = (method: 'GET' | 'POST', url: string, who: string, fields: Record<s
 describe('reply shapes', () => {
   it('detailList: {total, data} newest first, paged or not', async () => {
     const store = seeded('萌宝摄影').store_id
-    const whole = await s.get<{ total: number; data: YsApplication[] }>('/agent/store/detailList', token, { is_page: 0, store_id: store })
+    const whole = await s.get<{ total: number; data: YsApplication[] }>('/agent/store/detailList', token, {
+      is_page: 0,
+      store_id: store,
+    })
     expect(whole.body.data!.total).toBe(13)
-    expect(whole.body.data!.data.map((a) => a.detail_id)).toEqual([...whole.body.data!.data.map((a) => a.detail_id)].sort((x, y) => y - x))
-    expect(whole.body.data!.data[0]).toMatchObject({ cust_mercShortName: '萌宝摄影', cust_mercType: '4', is_draft: 1, step: 5 })
+    expect(whole.body.data!.data.map((a) => a.detail_id)).toEqual(
+      [...whole.body.data!.data.map((a) => a.detail_id)].sort((x, y) => y - x),
+    )
+    expect(whole.body.data!.data[0]).toMatchObject({
+      cust_mercShortName: '萌宝摄影',
+      cust_mercType: '4',
+      is_draft: 1,
+      step: 5,
+    })
     // The list carries the state and the card, not the documents.
     expect(whole.body.data!.data[0]).not.toHaveProperty('crp_crpCertNo')
     const page2 = await s.get<{ total: number; data: YsApplication[] }>('/agent/store/detailList', token, {
@@ -90,12 +116,22 @@ describe('reply shapes', () => {
       store_id: store,
     })
     expect(page2.body.data).toMatchObject({ total: 13, current_page: 2, last_page: 2 })
-    expect(page2.body.data!.data.map((a) => a.detail_id)).toEqual(whole.body.data!.data.slice(10).map((a) => a.detail_id))
+    expect(page2.body.data!.data.map((a) => a.detail_id)).toEqual(
+      whole.body.data!.data.slice(10).map((a) => a.detail_id),
+    )
   })
 
   it('the list’s first merchant has none', async () => {
-    const first = (await s.get<{ data: Array<{ store_id: number }> }>('/agent/store/list', token, { is_page: 1, page: 1, list_rows: 1 })).body.data!.data[0]
-    expect((await s.get('/agent/store/detailList', token, { is_page: 0, store_id: first.store_id })).body).toEqual({
+    const first = (
+      await s.get<{ data: Array<{ store_id: number }> }>('/agent/store/list', token, {
+        is_page: 1,
+        page: 1,
+        list_rows: 1,
+      })
+    ).body.data!.data[0]
+    expect(
+      (await s.get('/agent/store/detailList', token, { is_page: 0, store_id: first.store_id })).body,
+    ).toEqual({
       status: 1,
       info: '操作成功',
       data: { total: 0, data: [] },
@@ -132,13 +168,33 @@ describe('reply shapes', () => {
 
   it.each([
     ['/agent/ys/citylist', { parentCityCd: '0', areaLevel: 1 }, { cityCd: '330000', cityNm: '浙江省' }, 4],
-    ['/agent/ys/citylist', { parentCityCd: '330000', areaLevel: 2 }, { cityCd: '330100', cityNm: '杭州市' }, 3],
-    ['/agent/ys/citylist', { parentCityCd: '330100', areaLevel: 3 }, { cityCd: '330106', cityNm: '西湖区' }, 4],
+    [
+      '/agent/ys/citylist',
+      { parentCityCd: '330000', areaLevel: 2 },
+      { cityCd: '330100', cityNm: '杭州市' },
+      3,
+    ],
+    [
+      '/agent/ys/citylist',
+      { parentCityCd: '330100', areaLevel: 3 },
+      { cityCd: '330106', cityNm: '西湖区' },
+      4,
+    ],
     ['/agent/ys/citylist', { parentCityCd: '330000', areaLevel: 3 }, undefined, 0],
     ['/agent/ys/mcclist', { mercType: 1 }, { mccCd: '5812', mercClsNm: '餐饮-正餐' }, 6],
     ['/agent/ys/mcclist', { mercType: 3 }, { mccCd: '5814', mercClsNm: '餐饮-小吃' }, 4],
-    ['/agent/ys/banklist', { cityCode: '330100' }, { bankName: '招商银行杭州营业部', bankCode: '308330100001' }, 24],
-    ['/agent/ys/banklist', { cityCode: '330200' }, { bankName: '中国建设银行宁波营业部', bankCode: '105330200001' }, 4],
+    [
+      '/agent/ys/banklist',
+      { cityCode: '330100' },
+      { bankName: '招商银行杭州营业部', bankCode: '308330100001' },
+      24,
+    ],
+    [
+      '/agent/ys/banklist',
+      { cityCode: '330200' },
+      { bankName: '中国建设银行宁波营业部', bankCode: '105330200001' },
+      4,
+    ],
     ['/agent/ys/banklist', { cityCode: '999999' }, undefined, 0],
   ])('%s %j: a bare array in data', async (url, query, row, length) => {
     const res = await s.get<unknown[]>(url, token, query)
@@ -186,7 +242,10 @@ describe('access', () => {
   ])('%s needs %s besides "store.storeList.addDt"', async (url, key, name) => {
     const app = seeded(name)
     const without = await accountWith(ALL_KEYS.filter((k) => k !== key))
-    expect((await s.post(url, without, { detail_id: app.detail_id })).body).toEqual({ status: 0, info: '暂无权限' })
+    expect((await s.post(url, without, { detail_id: app.detail_id })).body).toEqual({
+      status: 0,
+      info: '暂无权限',
+    })
     expect(repo().byId(app.detail_id)).toEqual(app)
     const holding = await accountWith(ALL_KEYS)
     expect((await s.post(url, holding, { detail_id: app.detail_id })).body.status).toBe(1)
@@ -229,7 +288,12 @@ describe('writes', () => {
 
   it('a step’s save writes its members, its step and the 到账方式; the others stay', async () => {
     const app = seeded('福满楼连锁')
-    await s.post('/agent/ys/cusup', token, { detail_id: app.detail_id, step: 5, pic_A006: '/files/a.png', sence_type: 1 })
+    await s.post('/agent/ys/cusup', token, {
+      detail_id: app.detail_id,
+      step: 5,
+      pic_A006: '/files/a.png',
+      sence_type: 1,
+    })
     expect(repo().byId(app.detail_id)).toEqual({ ...app, step: 5, pic_A006: '/files/a.png', sence_type: 1 })
   })
 
@@ -241,7 +305,10 @@ describe('writes', () => {
     ['a number for a text', { crp_crpCertNo: 330106198805 }, '法人证件号格式不正确'],
   ])('refuses %s, changing nothing', async (_case, fields, info) => {
     const app = seeded(FIRST_STEP)
-    expect((await s.post('/agent/ys/cusup', token, { detail_id: app.detail_id, ...fields })).body).toEqual({ status: 0, info })
+    expect((await s.post('/agent/ys/cusup', token, { detail_id: app.detail_id, ...fields })).body).toEqual({
+      status: 0,
+      info,
+    })
     expect(repo().byId(app.detail_id)).toEqual(app)
   })
 
@@ -250,13 +317,18 @@ describe('writes', () => {
     ['/agent/ys/detaildel', '进件已签约,不能删除'],
   ])('%s is refused once signed', async (url, info) => {
     const app = seeded('橙子连锁')
-    expect((await s.post(url, token, { detail_id: app.detail_id, cust_mercShortName: '改名' })).body).toEqual({ status: 0, info })
+    expect((await s.post(url, token, { detail_id: app.detail_id, cust_mercShortName: '改名' })).body).toEqual(
+      { status: 0, info },
+    )
     expect(repo().byId(app.detail_id)).toEqual(app)
   })
 
   it('detaildel removes an unsigned application', async () => {
     const app = seeded('金沙港餐饮')
-    expect((await s.post('/agent/ys/detaildel', token, { detail_id: app.detail_id })).body).toEqual({ status: 1, info: '删除成功' })
+    expect((await s.post('/agent/ys/detaildel', token, { detail_id: app.detail_id })).body).toEqual({
+      status: 1,
+      info: '删除成功',
+    })
     expect(repo().byId(app.detail_id)).toBeNull()
   })
 })
@@ -278,7 +350,9 @@ describe('state moves', () => {
     pass: { from: '已提交', to: { audit_status: 1, ys_audit: '00', sence_type: 0 } },
     fail: { from: '已提交', to: { audit_status: 1, ys_audit: '01' } },
   }
-  const cases = Object.keys(MOVES).flatMap((move) => Object.keys(STATES).map((state) => [move, state] as const))
+  const cases = Object.keys(MOVES).flatMap((move) =>
+    Object.keys(STATES).map((state) => [move, state] as const),
+  )
 
   /** An application in the state, from a clean draft of the seed. */
   function inState(state: string): YsApplication {
@@ -307,7 +381,9 @@ describe('state moves', () => {
 
   it('pass takes the 到账方式 given; the command refuses what it cannot read, with exit code 2 or 1', () => {
     const app = inState('已提交')
-    expect(runCommand(env(), ['ys', 'pass', String(app.detail_id), '--sence', '2'])).toMatchObject({ code: 0 })
+    expect(runCommand(env(), ['ys', 'pass', String(app.detail_id), '--sence', '2'])).toMatchObject({
+      code: 0,
+    })
     expect(repo().byId(app.detail_id)).toMatchObject({ sence_type: 2, ys_audit: '00' })
     for (const [argv, code] of [
       [['ys', 'pass', String(app.detail_id), '--sence', '7'], 1],
@@ -333,7 +409,12 @@ describe('state moves', () => {
 describe('the log', () => {
   async function uploadSample(sample: SampleName): Promise<string> {
     const form = multipart('file', `${sample}.png`, 'image/png', samplePicture(sample))
-    const res = await s.app.inject({ method: 'POST', url: '/upload/image', headers: { ...form.headers, token }, payload: form.payload })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/upload/image',
+      headers: { ...form.headers, token },
+      payload: form.payload,
+    })
     return (res.json() as { data: { url: string } }).data.url
   }
 
@@ -345,7 +426,12 @@ describe('the log', () => {
         done()
       },
     })
-    const app = buildApp({ db: s.db, settings: s.settings, clock: () => s.clock.now, logger: { level: 'trace', stream } })
+    const app = buildApp({
+      db: s.db,
+      settings: s.settings,
+      clock: () => s.clock.now,
+      logger: { level: 'trace', stream },
+    })
     await app.ready()
     const call = (method: 'GET' | 'POST', url: string, payload?: string) =>
       app.inject({ method, url, headers: { 'content-type': 'application/json', token }, payload })
@@ -358,10 +444,22 @@ describe('the log', () => {
       slt_standByStlAccNo: '6217001540012345678',
     }
     await call('POST', '/agent/ys/cusup', JSON.stringify({ detail_id: held.detail_id, ...numbers }))
-    await call('POST', '/agent/ys/cusadd', JSON.stringify({ store_id: held.store_id, step: 1, sence_type: 3, cust_mercType: '3', ...numbers }))
+    await call(
+      'POST',
+      '/agent/ys/cusadd',
+      JSON.stringify({ store_id: held.store_id, step: 1, sence_type: 3, cust_mercType: '3', ...numbers }),
+    )
     // Refused by the schema: a number where text belongs, then a body that is no JSON.
-    await call('POST', '/agent/ys/cusup', JSON.stringify({ detail_id: held.detail_id, slt_stlAccNo: 6225880112345678 }))
-    await call('POST', '/agent/ys/cusup', `{"detail_id": ${held.detail_id}, "crp_crpCertNo": "330106198805120017", broken`)
+    await call(
+      'POST',
+      '/agent/ys/cusup',
+      JSON.stringify({ detail_id: held.detail_id, slt_stlAccNo: 6225880112345678 }),
+    )
+    await call(
+      'POST',
+      '/agent/ys/cusup',
+      `{"detail_id": ${held.detail_id}, "crp_crpCertNo": "330106198805120017", broken`,
+    )
     await call('GET', `/agent/ys/detailinfo?detail_id=${held.detail_id}`)
     const portrait = await uploadSample('id-portrait')
     await call('POST', '/agent/ocr/idcard', JSON.stringify({ img_url: portrait, card_side: 'FRONT' }))
@@ -369,13 +467,21 @@ describe('the log', () => {
     await app.close()
     expect(log).toContain('/agent/ys/cusup')
     expect(log).toContain('/agent/ocr/idcard')
-    for (const number of [...Object.values(numbers), held.crp_crpCertNo, held.authInfo_certNo, held.slt_stlAccNo, held.slt_standByStlAccNo])
+    for (const number of [
+      ...Object.values(numbers),
+      held.crp_crpCertNo,
+      held.authInfo_certNo,
+      held.slt_stlAccNo,
+      held.slt_standByStlAccNo,
+    ])
       expect(log).not.toContain(number)
   })
 
   it('the OCR reads this flow’s normal uploads as it reads the raw ones', async () => {
     const address = await uploadSample('id-emblem-long')
-    expect((await s.post('/agent/ocr/idcard', token, { img_url: address, card_side: 'BACK' })).body).toMatchObject({
+    expect(
+      (await s.post('/agent/ocr/idcard', token, { img_url: address, card_side: 'BACK' })).body,
+    ).toMatchObject({
       status: 1,
       data: { ValidDate: '2020.05.01-长期' },
     })

@@ -35,7 +35,9 @@ export const YS_AREAS: Province[] = [
   },
   {
     ...area('340000', '安徽省'),
-    cities: [{ ...area('340100', '合肥市'), districts: [area('340104', '蜀山区'), area('340111', '包河区')] }],
+    cities: [
+      { ...area('340100', '合肥市'), districts: [area('340104', '蜀山区'), area('340111', '包河区')] },
+    ],
   },
   {
     ...area('310000', '上海市'),

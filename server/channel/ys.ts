@@ -40,7 +40,9 @@ function review(does: string, args: string, approve: boolean): Move {
       const app = repo.byId(id)
       if (!app) throw new ChannelRefusal(`no Yinsheng application ${id}`)
       if (!atChannel(app))
-        throw new ChannelRefusal(`application ${id} is ${ysStateText(app)}; this move takes only 已提交 (sent to review)`)
+        throw new ChannelRefusal(
+          `application ${id} is ${ysStateText(app)}; this move takes only 已提交 (sent to review)`,
+        )
       if (approve) {
         const number = merchantNumber()
         repo.setState(id, { audit_status: 1, ys_audit: '00', ys_mercId: number, sence_type: sence })
@@ -53,7 +55,11 @@ function review(does: string, args: string, approve: boolean): Move {
 }
 
 export const ysMoves = {
-  pass: review('approves: a merchant number and its 到账方式 (default 0)', '<detail_id> [--sence 0|1|2|3]', true),
+  pass: review(
+    'approves: a merchant number and its 到账方式 (default 0)',
+    '<detail_id> [--sence 0|1|2|3]',
+    true,
+  ),
   fail: review('turns it down: reviewed, never to be signed', '<detail_id>', false),
 } satisfies Record<string, Move>
 

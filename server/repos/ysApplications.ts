@@ -62,7 +62,15 @@ function toApplication(row: Row): YsApplication {
   }
 }
 
-const STATE_COLUMNS = ['step', 'sence_type', 'is_draft', 'audit_status', 'ys_audit', 'sign_audit', 'ys_mercId'] as const
+const STATE_COLUMNS = [
+  'step',
+  'sence_type',
+  'is_draft',
+  'audit_status',
+  'ys_audit',
+  'sign_audit',
+  'ys_mercId',
+] as const
 
 /** Only the members the schema knows, written as text. */
 function membersOf(write: YsWrite): Partial<YsMembers> {
@@ -83,7 +91,9 @@ export function ysApplicationRepo(db: Db) {
   const insertStmt = db.prepare(`
     INSERT INTO ys_application (store_id, step, sence_type, members, create_time)
     VALUES (@store_id, @step, @sence_type, @members, @create_time)`)
-  const membersStmt = db.prepare<[string, number]>('UPDATE ys_application SET members = ? WHERE detail_id = ?')
+  const membersStmt = db.prepare<[string, number]>(
+    'UPDATE ys_application SET members = ? WHERE detail_id = ?',
+  )
   const deleteStmt = db.prepare<[number]>('DELETE FROM ys_application WHERE detail_id = ?')
 
   const repo = {
