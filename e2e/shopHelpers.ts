@@ -51,7 +51,7 @@ export async function openShopList(page: Page, merchant: string, who?: Who): Pro
   await search.fill(merchant)
   await search.press('Enter')
   await page.locator('.store-item', { hasText: merchant }).first().getByRole('button', { name: '门店' }).click()
-  await expect(page.locator('.nav-bar__title:visible')).toHaveText(merchant)
+  await expect(page.locator('.nav-bar__title:visible')).toHaveText([merchant])
   await expect(page.locator('.shop-card').first()).toBeVisible()
 }
 
