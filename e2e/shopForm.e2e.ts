@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { accounts, expect, test, toastText } from './fixtures'
 import { quartersPng } from './png'
-import { apiToken, bodyOf, card, longPress, merchants, openShopList, sheetItems, shopsOf, smallControls, waitForPost } from './shopHelpers'
+import {
+  apiToken,
+  bodyOf,
+  card,
+  longPress,
+  merchants,
+  openShopList,
+  sheetItems,
+  shopsOf,
+  smallControls,
+  waitForPost,
+} from './shopHelpers'
 
 // The shop form, new and edited, and the QR poster, against the seeded stand-in
 // (server/seedShops.ts): 山野菌汤面馆's 武林银泰店 opens with two contacts, hours 20:00-次日02:00 and the
@@ -16,7 +27,8 @@ const ODD_NAME = '湖滨 & 西湖 #2 店'
 const SHOP_HOME = 'https://www.example.com'
 
 const title = (page: Page) => page.locator('.nav-bar__title:visible')
-const field = (page: Page, label: string) => page.locator('.page:not(.page--hidden) .van-field', { hasText: label })
+const field = (page: Page, label: string) =>
+  page.locator('.page:not(.page--hidden) .van-field', { hasText: label })
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toastText(page)).toHaveText(text)
@@ -68,7 +80,9 @@ async function pictureThroughEditor(page: Page, addTile: string): Promise<void> 
 }
 
 test.describe('shop form', () => {
-  test('a new shop passes every check in order and saves with the district, one range to the next day and pictures from the editor', async ({ page }) => {
+  test('a new shop passes every check in order and saves with the district, one range to the next day and pictures from the editor', async ({
+    page,
+  }) => {
     await openShopList(page, MERCHANT)
     const lists: string[] = []
     page.on('request', (r) => r.url().includes('/agent/shop/list') && lists.push(r.url()))
@@ -82,6 +96,19 @@ test.describe('shop form', () => {
 
     await saveStopsAt(page, '请输入详细地址')
     await page.getByPlaceholder('请输入详细地址').fill('大关路 100 号')
+    // A first level without second level cannot be confirmed; a second level without third can.
+    await field(page, '门店分类').click()
+    const categories = page.getByRole('dialog', { name: '请选择门店分类' })
+    await categories.getByRole('option', { name: '丽人', exact: true }).click()
+    await expect(categories.getByRole('tab')).toHaveText(['丽人', '请选择'])
+    await expect(categories.getByRole('button', { name: '确定' })).toHaveCount(0)
+    await categories.getByRole('tab', { name: '丽人' }).click()
+    await categories.getByRole('option', { name: '美食', exact: true }).click()
+    await categories.getByRole('option', { name: '小吃快餐', exact: true }).click()
+    await expect(categories.getByRole('tab')).toHaveText(['美食', '小吃快餐', '请选择'])
+    await categories.getByRole('button', { name: '确定' }).click()
+    await expect(field(page, '门店分类').locator('input')).toHaveValue('美食-小吃快餐')
+
     await saveStopsAt(page, '请输入门店名称')
     await page.getByPlaceholder('请输入门店名称').fill('新开的面馆 & 小吃 #1')
 
@@ -114,11 +141,30 @@ test.describe('shop form', () => {
     await chooseSheet(page, '次日')
     await page.getByRole('button', { name: '结束时间' }).click()
     await pickSlot(page, '02:00')
-    await expect(page.getByRole('group', { name: '营业时间段' }).getByRole('button')).toHaveText(['20:00', '次日', '02:00'])
+    await expect(page.getByRole('group', { name: '营业时间段' }).getByRole('button')).toHaveText([
+      '20:00',
+      '次日',
+      '02:00',
+    ])
 
     await saveStopsAt(page, '请上传门店头像')
+    // Qualification pictures upload as they are picked, several at once.
+    await page.getByRole('button', { name: '上传资质' }).click()
+    const files = page.waitForEvent('filechooser')
+    await chooseSheet(page, '从相册选择')
+    await (
+      await files
+    ).setFiles([
+      { name: 'q1.png', mimeType: 'image/png', buffer: quartersPng(120, 90) },
+      { name: 'q2.png', mimeType: 'image/png', buffer: quartersPng(90, 120) },
+    ])
+    await expect(
+      page.locator('.shop-form__block', { hasText: '商家资质' }).locator('.van-uploader__preview'),
+    ).toHaveCount(2)
     await pictureThroughEditor(page, '上传头像')
-    await expect(page.locator('.page:not(.page--hidden) .van-uploader__preview')).toHaveCount(1)
+    await expect(
+      page.locator('.shop-form__block', { hasText: '门店头像' }).locator('.van-uploader__preview'),
+    ).toHaveCount(1)
     await pictureThroughEditor(page, '添加经营场景图片')
     await expect(page.getByRole('button', { name: '查看经营场景图片1' })).toBeVisible()
     expect(await smallControls(page, '.page:not(.page--hidden)')).toEqual([])
@@ -135,6 +181,10 @@ test.describe('shop form', () => {
       shop_id: '',
       shop_name: '新开的面馆 & 小吃 #1',
       region: '拱墅区',
+      category_name_f: '美食',
+      category_name_s: '小吃快餐',
+      category_id_t: '',
+      category_name_t: '',
       work_desc: '20:00-次日02:00',
       phone: JSON.stringify([{ name: '前台', phone: '13900002222' }]),
       is_show: 1,
@@ -142,6 +192,10 @@ test.describe('shop form', () => {
     })
     expect(body.logo).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
     expect(body.scene_imgs).toEqual([expect.stringMatching(/^\/files\//)])
+    expect(body.jk_idcards).toEqual([
+      expect.stringMatching(/^\/files\//),
+      expect.stringMatching(/^\/files\//),
+    ])
     await expect(title(page)).toHaveText([MERCHANT])
     await expect(card(page, '新开的面馆 & 小吃 #1')).toBeVisible()
     // The list reloads once for the saved shop.
@@ -149,7 +203,10 @@ test.describe('shop form', () => {
     expect(lists).toHaveLength(1)
   })
 
-  test('an edit opens filled and saves the business area and two ranges to the next day', async ({ page, standIn }) => {
+  test('an edit opens filled and saves the business area and two ranges to the next day', async ({
+    page,
+    standIn,
+  }) => {
     await openShopList(page, MERCHANT)
     await longPress(page, card(page, OPEN).getByRole('heading'))
     await chooseSheet(page, '编辑')
@@ -158,7 +215,11 @@ test.describe('shop form', () => {
     await expect(field(page, '区域').locator('input')).toHaveValue('浙江省/杭州市/西湖区/文三路')
     await expect(field(page, '门店分类').locator('input')).toHaveValue('美食-火锅-川味火锅')
     await expect(field(page, '营业时间').locator('input')).toHaveValue('二段制')
-    await expect(page.getByRole('group', { name: '营业时间段' }).getByRole('button')).toHaveText(['20:00', '次日', '02:00'])
+    await expect(page.getByRole('group', { name: '营业时间段' }).getByRole('button')).toHaveText([
+      '20:00',
+      '次日',
+      '02:00',
+    ])
     await expect(page.getByPlaceholder('请输入姓名')).toHaveCount(2)
     await expect(page.getByPlaceholder('请输入电话').first()).toHaveValue('13900001111')
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
@@ -189,14 +250,23 @@ test.describe('shop form', () => {
     await page.getByRole('button', { name: '保存' }).locator('visible=true').click()
     const body = bodyOf(await sent)
     await expect(toastText(page)).toHaveText('保存成功')
-    expect(body).toMatchObject({ region: '西湖区', area_name: '黄龙', work_desc: '10:00-14:00 17:00-次日01:00', is_show: 1 })
+    expect(body).toMatchObject({
+      region: '西湖区',
+      area_name: '黄龙',
+      work_desc: '10:00-14:00 17:00-次日01:00',
+      is_show: 1,
+    })
     const token = await apiToken(standIn.url, accounts.master)
-    const storeId = (await merchants(standIn.url, token)).data.find((m) => m.store_name === MERCHANT)!.store_id
+    const storeId = (await merchants(standIn.url, token)).data.find(
+      (m) => m.store_name === MERCHANT,
+    )!.store_id
     const saved = (await shopsOf(standIn.url, token, storeId)).find((s) => s.shop_name === OPEN)!
     expect(saved).toMatchObject({ area: { area_name: '黄龙' }, work_desc: '10:00-14:00 17:00-次日01:00' })
   })
 
-  test('editing a paused online shop keeps it paused; an older plain-number phone opens as 门店电话', async ({ page }) => {
+  test('editing a paused online shop keeps it paused; an older plain-number phone opens as 门店电话', async ({
+    page,
+  }) => {
     await openShopList(page, MERCHANT)
     await longPress(page, card(page, PLAIN_PHONE).getByRole('heading'))
     await chooseSheet(page, '线上门店：营业中')
@@ -210,14 +280,21 @@ test.describe('shop form', () => {
     await page.getByRole('button', { name: '保存' }).locator('visible=true').click()
     const body = bodyOf(await sent)
     await expect(toastText(page)).toHaveText('保存成功')
-    expect(body).toMatchObject({ is_show: 0, phone: JSON.stringify([{ name: '门店电话', phone: '88001234' }]), scene_imgs_position: 2 })
+    expect(body).toMatchObject({
+      is_show: 0,
+      phone: JSON.stringify([{ name: '门店电话', phone: '88001234' }]),
+      scene_imgs_position: 2,
+    })
     await expect(card(page, PLAIN_PHONE).locator('.shop-item__state')).toHaveText('暂停营业')
   })
 })
 
 test.describe('QR poster', () => {
   /** Reads the QR code of a picture in the page, by its pixels. */
-  async function readCode(page: Page, source: { dataUrl: string } | { selector: string }): Promise<{ text: string; width: number; height: number }> {
+  async function readCode(
+    page: Page,
+    source: { dataUrl: string } | { selector: string },
+  ): Promise<{ text: string; width: number; height: number }> {
     const pixels = await page.evaluate(async (src) => {
       const canvas = document.createElement('canvas')
       let image: CanvasImageSource
@@ -244,15 +321,25 @@ test.describe('QR poster', () => {
       ctx.fillRect(0, 0, out.width, out.height)
       ctx.drawImage(image, pad, pad)
       const data = ctx.getImageData(0, 0, out.width, out.height)
-      return { data: Array.from(data.data), width: out.width, height: out.height, natural: [canvas.width, canvas.height] }
+      return {
+        data: Array.from(data.data),
+        width: out.width,
+        height: out.height,
+        natural: [canvas.width, canvas.height],
+      }
     }, source)
     const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
     return { text: code?.data ?? '', width: pixels.natural[0], height: pixels.natural[1] }
   }
 
-  test('the poster names the shop, "扫码团购", the merchant number and the company; 保存图片 gives a JPEG of it whose code opens the shop', async ({ page, standIn }) => {
+  test('the poster names the shop, "扫码团购", the merchant number and the company; 保存图片 gives a JPEG of it whose code opens the shop', async ({
+    page,
+    standIn,
+  }) => {
     const token = await apiToken(standIn.url, accounts.master)
-    const storeId = (await merchants(standIn.url, token)).data.find((m) => m.store_name === MERCHANT)!.store_id
+    const storeId = (await merchants(standIn.url, token)).data.find(
+      (m) => m.store_name === MERCHANT,
+    )!.store_id
     const shop = (await shopsOf(standIn.url, token, storeId)).find((s) => s.shop_name === ODD_NAME)!
     await openShopList(page, MERCHANT)
     await card(page, ODD_NAME).getByRole('button', { name: '二维码' }).click()
@@ -265,6 +352,7 @@ test.describe('QR poster', () => {
     const shown = page.getByRole('img', { name: '门店二维码' })
     await expect.poll(async () => (await shown.boundingBox())?.width).toBeCloseTo(375 * 0.5, 0)
     await page.waitForTimeout(700)
+    expect(await smallControls(page, '.page:not(.page--hidden)')).toEqual([])
     await page.screenshot({ path: test.info().outputPath('shop-qr.png') })
 
     const members = { shop_id: String(shop.shop_id), invite_id: String(shop.user_id) }
@@ -282,8 +370,12 @@ test.describe('QR poster', () => {
     const saved = await readCode(page, { dataUrl: `data:image/jpeg;base64,${bytes.toString('base64')}` })
     expect(saved.width).toBe(375)
     expect(saved.height).toBeGreaterThan(500)
-    expect(saved.text).toBe(`${SHOP_HOME}/shop/home?shop=${encodeURIComponent(JSON.stringify({ ...members, shop_name: ODD_NAME }))}`)
-    expect(JSON.parse(decodeURIComponent(new URL(saved.text).searchParams.get('shop')!)).shop_name).toBe(ODD_NAME)
+    expect(saved.text).toBe(
+      `${SHOP_HOME}/shop/home?shop=${encodeURIComponent(JSON.stringify({ ...members, shop_name: ODD_NAME }))}`,
+    )
+    expect(JSON.parse(decodeURIComponent(new URL(saved.text).searchParams.get('shop')!)).shop_name).toBe(
+      ODD_NAME,
+    )
 
     // Each press saves another picture.
     const again = page.waitForEvent('download')

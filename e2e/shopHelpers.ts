@@ -10,12 +10,24 @@ export async function apiToken(base: string, who: Who): Promise<string> {
   const res = await fetch(`${base}/agent/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login_name: who.mobile, code: '', password: who.password, captcha: '1', captcha_token: 'abcdefghijklmnopqrstuvwx', loginType: '1' }),
+    body: JSON.stringify({
+      login_name: who.mobile,
+      code: '',
+      password: who.password,
+      captcha: '1',
+      captcha_token: 'abcdefghijklmnopqrstuvwx',
+      loginType: '1',
+    }),
   })
   return ((await res.json()) as { data: { token: string } }).data.token
 }
 
-export async function apiGet<T>(base: string, token: string, path: string, query: Record<string, string | number>): Promise<T> {
+export async function apiGet<T>(
+  base: string,
+  token: string,
+  path: string,
+  query: Record<string, string | number>,
+): Promise<T> {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
   const res = await fetch(`${base}${path}?${qs}`, { headers: { token } })
   return ((await res.json()) as { data: T }).data
@@ -36,13 +48,22 @@ export interface ApiShop {
   store: { store_no: string }
 }
 
-export const shopsOf = (base: string, token: string, storeId: number) => apiGet<ApiShop[]>(base, token, '/agent/shop/list', { is_page: 0, store_id: storeId })
+export const shopsOf = (base: string, token: string, storeId: number) =>
+  apiGet<ApiShop[]>(base, token, '/agent/shop/list', { is_page: 0, store_id: storeId })
 export const labelsOf = (base: string, token: string, shopId: number) =>
-  apiGet<Array<{ shop_label_id: number; label: string }>>(base, token, '/agent/shoplabel/list', { shop_id: shopId })
+  apiGet<Array<{ shop_label_id: number; label: string }>>(base, token, '/agent/shoplabel/list', {
+    shop_id: shopId,
+  })
 
 /** The newest merchants, as the merchant tab lists them first. */
 export const merchants = (base: string, token: string) =>
-  apiGet<{ data: Array<{ store_id: number; store_name: string }> }>(base, token, '/agent/store/list', { is_page: 1, page: 1, list_rows: 10, is_admin: 0, name_no: '' })
+  apiGet<{ data: Array<{ store_id: number; store_name: string }> }>(base, token, '/agent/store/list', {
+    is_page: 1,
+    page: 1,
+    list_rows: 10,
+    is_admin: 0,
+    name_no: '',
+  })
 
 /** Signs in and opens the shops of the merchant named, found by the merchant tab's search. */
 export async function openShopList(page: Page, merchant: string, who?: Who): Promise<void> {
@@ -50,12 +71,17 @@ export async function openShopList(page: Page, merchant: string, who?: Who): Pro
   const search = page.getByPlaceholder('请输入商户名称或ID')
   await search.fill(merchant)
   await search.press('Enter')
-  await page.locator('.store-item', { hasText: merchant }).first().getByRole('button', { name: '门店' }).click()
+  await page
+    .locator('.store-item', { hasText: merchant })
+    .first()
+    .getByRole('button', { name: '门店' })
+    .click()
   await expect(page.locator('.nav-bar__title:visible')).toHaveText([merchant])
   await expect(page.locator('.shop-card').first()).toBeVisible()
 }
 
-export const card = (page: Page, name: string) => page.locator('.shop-card:visible', { has: page.getByRole('heading', { name, exact: true }) })
+export const card = (page: Page, name: string) =>
+  page.locator('.shop-card:visible', { has: page.getByRole('heading', { name, exact: true }) })
 export const sheetItems = (page: Page) => page.locator('.van-action-sheet:visible .van-action-sheet__name')
 
 /** The element's box once it has stopped moving (a page slides in when it opens). */
@@ -96,20 +122,26 @@ export async function drag(page: Page, from: Locator, to: Locator): Promise<void
 /** The JSON body of a request. */
 export const bodyOf = (request: Request) => request.postDataJSON() as Record<string, unknown>
 
-export const waitForPost = (page: Page, path: string) => page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path)
+export const waitForPost = (page: Page, path: string) =>
+  page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path)
 
 /** Every control on screen at least 44 × 44 px: the names of those that are smaller. */
 export async function smallControls(page: Page, within: string): Promise<string[]> {
   return page.locator(within).evaluateAll((roots) => {
     const out: string[] = []
     for (const root of roots) {
-      for (const el of root.querySelectorAll<HTMLElement>('button, [role="button"], [role="option"], .van-radio, input, textarea, .van-field--clickable, .van-cell--clickable')) {
+      for (const el of root.querySelectorAll<HTMLElement>(
+        'button, [role="button"], [role="option"], .van-radio, input, textarea, .van-field--clickable, .van-cell--clickable',
+      )) {
         const r = el.getBoundingClientRect()
         if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
         if (el.matches('input[type="file"]')) continue
         const target = el.closest('.van-field') ?? el
         const t = target.getBoundingClientRect()
-        if (t.width < 43.5 || t.height < 43.5) out.push(`${el.tagName} ${el.textContent?.trim() || el.getAttribute('aria-label') || el.className} ${Math.round(t.width)}×${Math.round(t.height)}`)
+        if (t.width < 43.5 || t.height < 43.5)
+          out.push(
+            `${el.tagName} ${el.textContent?.trim() || el.getAttribute('aria-label') || el.className} ${Math.round(t.width)}×${Math.round(t.height)}`,
+          )
       }
     }
     return out

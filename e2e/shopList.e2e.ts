@@ -35,7 +35,9 @@ async function seeded(base: string): Promise<{ token: string; storeId: number; s
 const buttons = (page: Page, name: string) => card(page, name).getByRole('button')
 
 test.describe('shop list', () => {
-  test('the cards show every line, the buttons of the master and what 电话 and 导航 offer', async ({ page }) => {
+  test('the cards show every line, the buttons of the master and what 电话 and 导航 offer', async ({
+    page,
+  }) => {
     await openShopList(page, MERCHANT)
     await expect(page.locator('.shop-card:visible')).toHaveCount(5)
     const open = card(page, OPEN)
@@ -62,7 +64,6 @@ test.describe('shop list', () => {
     await buttons(page, OPEN).filter({ hasText: '导航' }).click()
     await expect(sheetItems(page)).toHaveText(['腾讯地图', '百度地图', '高德地图'])
     await page.locator('.van-action-sheet__cancel:visible').click()
-
   })
 
   test('the sub-account: no plus, no "标签", and on a long press no "编辑"', async ({ page }) => {
@@ -74,7 +75,10 @@ test.describe('shop list', () => {
     await page.locator('.van-action-sheet__cancel:visible').click()
   })
 
-  test('the long press names the states; each switch sends its fields and the card follows', async ({ page, standIn }) => {
+  test('the long press names the states; each switch sends its fields and the card follows', async ({
+    page,
+    standIn,
+  }) => {
     const { token, storeId } = await seeded(standIn.url)
     await openShopList(page, MERCHANT)
     const press = () => longPress(page, card(page, OPEN).getByRole('heading'))
@@ -104,7 +108,9 @@ test.describe('shop list', () => {
     expect([after.status, after.is_show]).toEqual([1, 1])
   })
 
-  test('delete asks "确定删除" with the name; cancel keeps the shop, confirm deletes it', async ({ page }) => {
+  test('delete asks "确定删除" with the name; cancel keeps the shop, confirm deletes it', async ({
+    page,
+  }) => {
     await openShopList(page, MERCHANT)
     const press = async () => {
       await longPress(page, card(page, PAUSED).getByRole('heading'))
@@ -125,7 +131,10 @@ test.describe('shop list', () => {
     await expect(card(page, OPEN)).toHaveCount(1)
   })
 
-  test('the tag dialog: "是" without tags leads to the tag page; with tags it saves the position', async ({ page, standIn }) => {
+  test('the tag dialog: "是" without tags leads to the tag page; with tags it saves the position', async ({
+    page,
+    standIn,
+  }) => {
     const { token, storeId, shops } = await seeded(standIn.url)
     await openShopList(page, MERCHANT)
     await buttons(page, OPEN).filter({ hasText: '标签' }).click()
@@ -152,7 +161,9 @@ test.describe('shop list', () => {
     expect(bodyOf(await sent)).toEqual({ shop_id: tagged.shop_id, is_label_show: 1, label_pos: 1 })
     await expect(toastText(page)).toHaveText('操作成功')
     await expect(dialog).toBeHidden()
-    expect((await shopsOf(standIn.url, token, storeId)).find((s) => s.shop_id === tagged.shop_id)!.label_pos).toBe(1)
+    expect(
+      (await shopsOf(standIn.url, token, storeId)).find((s) => s.shop_id === tagged.shop_id)!.label_pos,
+    ).toBe(1)
 
     // Cancel sends nothing.
     let posted = false
@@ -165,7 +176,10 @@ test.describe('shop list', () => {
 })
 
 test.describe('tag page', () => {
-  test('adds (at most 8 characters, not empty), deletes one row, and keeps a dragged order after a reload', async ({ page, standIn }) => {
+  test('adds (at most 8 characters, not empty), deletes one row, and keeps a dragged order after a reload', async ({
+    page,
+    standIn,
+  }) => {
     const { token, shops } = await seeded(standIn.url)
     const tagged = shops.find((s) => s.shop_name === TAGGED)!
     const before = (await labelsOf(standIn.url, token, tagged.shop_id)).map((l) => l.label)
@@ -204,10 +218,11 @@ test.describe('tag page', () => {
     await expect(page.getByRole('button', { name: '新增' }).locator('visible=true')).toHaveCount(0)
     const items = page.locator('.sortable-list:visible [role="listitem"]')
     await expect(items).toHaveText(shown)
+    expect(await smallControls(page, '.page:not(.page--hidden)')).toEqual([])
     await page.screenshot({ path: test.info().outputPath('tag-sorting.png') })
     const sent = waitForPost(page, '/agent/shoplabel/updatesorts')
     await drag(page, items.nth(shown.length - 1), items.first())
-    const order = (bodyOf(await sent).shop_labels as Array<{ shop_label_id: number; sorts: number }>)
+    const order = bodyOf(await sent).shop_labels as Array<{ shop_label_id: number; sorts: number }>
     expect(order.map((e) => e.sorts)).toEqual(shown.map((_, i) => i))
     const expected = [shown.at(-1)!, ...shown.slice(0, -1)]
     await expect(items).toHaveText(expected)

@@ -46,8 +46,10 @@ export function readContacts(phone: unknown): ShopContact[] {
   const text = str(phone).trim()
   if (text === '') return []
   const parsed = parseJson(text)
-  if (Array.isArray(parsed)) return parsed.filter(isRecord).map((c) => ({ name: str(c.name), phone: str(c.phone) }))
-  if (PLAIN_NUMBER.test(text) && text.replace(/\D/g, '').length >= 3) return [{ name: SHOP_PHONE_NAME, phone: text }]
+  if (Array.isArray(parsed))
+    return parsed.filter(isRecord).map((c) => ({ name: str(c.name), phone: str(c.phone) }))
+  if (PLAIN_NUMBER.test(text) && text.replace(/\D/g, '').length >= 3)
+    return [{ name: SHOP_PHONE_NAME, phone: text }]
   return []
 }
 
@@ -129,15 +131,19 @@ export function readArea(row: Loose<AreaRow>): AreaRow {
 }
 
 export const getShopPage = (query: StoreScopedQuery) => getPage('/agent/shop/list', query, readShop)
-export const getShopsOf = (store_id: number) => getRows('/agent/shop/list', { is_page: 0, store_id }, readShop)
+export const getShopsOf = (store_id: number) =>
+  getRows('/agent/shop/list', { is_page: 0, store_id }, readShop)
 export const addShop = (body: ShopAddBody) => postFor('/agent/shop/add', body)
 export const updateShop = (body: ShopUpdateBody) => postFor('/agent/shop/update', body)
 export const deleteShop = (shop_id: number) => postFor('/agent/shop/delete', { shop_id })
 
 export const getShopLabels = (shop_id: number) => getRows('/agent/shoplabel/list', { shop_id }, readLabel)
-export const addShopLabel = (shop_id: number, label: string) => postFor('/agent/shoplabel/add', { shop_id, label })
+export const addShopLabel = (shop_id: number, label: string) =>
+  postFor('/agent/shoplabel/add', { shop_id, label })
 export const deleteShopLabel = (shop_label_id: number) => postFor('/agent/shoplabel/del', { shop_label_id })
-export const sortShopLabels = (shop_labels: ShopLabelSort[]) => postFor('/agent/shoplabel/updatesorts', { shop_labels })
+export const sortShopLabels = (shop_labels: ShopLabelSort[]) =>
+  postFor('/agent/shoplabel/updatesorts', { shop_labels })
 
-export const getShopCategories = (pid: number) => getRows('/agent/category/list', { pid, is_page: 0, type: 2 }, readCategory)
+export const getShopCategories = (pid: number) =>
+  getRows('/agent/category/list', { pid, is_page: 0, type: 2 }, readCategory)
 export const getBusinessAreas = (region_id: number) => getRows('/agent/area/list', { region_id }, readArea)

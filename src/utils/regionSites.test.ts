@@ -3,7 +3,13 @@ import type { RegionSite } from '../api/types'
 import { cityOptions, provinceOptions } from './regionSites'
 
 describe('region pickers', () => {
-  const site = (province_id: number, province_name: string, city_id: number, site_name: string, region_site_id: number): RegionSite => ({
+  const site = (
+    province_id: number,
+    province_name: string,
+    city_id: number,
+    site_name: string,
+    region_site_id: number,
+  ): RegionSite => ({
     province_id,
     province_name,
     city_id,

@@ -29,7 +29,11 @@ export function provinceOptions(sites: RegionSite[], regionSiteId: number | unde
 }
 
 /** The cities of one province within the agent's region. */
-export function cityOptions(sites: RegionSite[], provinceId: number, regionSiteId: number | undefined): CityOption[] {
+export function cityOptions(
+  sites: RegionSite[],
+  provinceId: number,
+  regionSiteId: number | undefined,
+): CityOption[] {
   return sites
     .filter((s) => s.province_id === provinceId && s.region_site_id === regionSiteId)
     .map((s) => ({ city_id: s.city_id, site_name: s.site_name }))

@@ -76,7 +76,13 @@ describe('one range', () => {
 
   it.each<[string, string, Partial<TwoRange>, number, string]>([
     ['08:00', '22:00', { start: '08:00', startValue: 800, day: '当日', end: '22:00' }, 32, '08:00-22:00'],
-    ['20:00', '次日02:00', { start: '20:00', startValue: 2000, day: '次日', end: '02:00' }, 47, '20:00-次日02:00'],
+    [
+      '20:00',
+      '次日02:00',
+      { start: '20:00', startValue: 2000, day: '次日', end: '02:00' },
+      47,
+      '20:00-次日02:00',
+    ],
   ])('init with %s and %s', (a, b, state, offered, times) => {
     const s = initTwo(a, b)
     expect(s).toMatchObject(state)
@@ -115,7 +121,12 @@ describe('two ranges', () => {
   it.each<[string, (s: FourRange) => string | undefined, FourRange, string | undefined]>([
     ['end1 before start1', canPickEnd1, emptyFour(), '请选择开始时间'],
     ['start2 before end1', canPickStart2, pickStart1(emptyFour(), slot('08:00')), '请选择第一组结束时间'],
-    ['end2 before start2', canPickEnd2, ok(pickEnd1(pickStart1(emptyFour(), slot('08:00')), slot('12:00'))), '请选择开始时间'],
+    [
+      'end2 before start2',
+      canPickEnd2,
+      ok(pickEnd1(pickStart1(emptyFour(), slot('08:00')), slot('12:00'))),
+      '请选择开始时间',
+    ],
   ])('%s is refused', (_, can, state, message) => {
     expect(can(state)).toBe(message)
   })
@@ -139,7 +150,14 @@ describe('two ranges', () => {
 
   it('init with the pieces of 10:00-14:00 17:00-次日01:00', () => {
     const s = initFour(...('10:00-14:00 17:00-次日01:00'.split('-') as [string, string, string]))
-    expect(s).toMatchObject({ start1: '10:00', end1: '14:00', start2: '17:00', day: '次日', end2: '01:00', start2Value: 1700 })
+    expect(s).toMatchObject({
+      start1: '10:00',
+      end1: '14:00',
+      start2: '17:00',
+      day: '次日',
+      end2: '01:00',
+      start2Value: 1700,
+    })
     expect(s.ends2).toHaveLength(47)
     expect(labels(s.ends1)[0]).toBe('10:30')
     expect(labels(s.starts2)[0]).toBe('14:30')

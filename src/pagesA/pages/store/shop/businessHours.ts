@@ -106,14 +106,31 @@ export function fourTimes(s: FourRange): string {
 }
 
 export function pickStart1(s: FourRange, slot: TimeSlot): FourRange {
-  return { ...s, start1: slot.label, ends1: slotsAfter(ALL_SLOTS, Number(slot.value)), end1: '', start2: '', start2Value: null, end2: '' }
+  return {
+    ...s,
+    start1: slot.label,
+    ends1: slotsAfter(ALL_SLOTS, Number(slot.value)),
+    end1: '',
+    start2: '',
+    start2Value: null,
+    end2: '',
+  }
 }
 
 export const canPickEnd1 = (s: FourRange): string | undefined => (s.start1 ? undefined : NEED_START)
 
 export function pickEnd1(s: FourRange, slot: TimeSlot | undefined): Step<FourRange> {
   if (!slot) return { refuse: NO_SLOT }
-  return { state: { ...s, end1: slot.label, starts2: slotsAfter(s.ends1, Number(slot.value)), start2: '', start2Value: null, end2: '' } }
+  return {
+    state: {
+      ...s,
+      end1: slot.label,
+      starts2: slotsAfter(s.ends1, Number(slot.value)),
+      start2: '',
+      start2Value: null,
+      end2: '',
+    },
+  }
 }
 
 export const canPickStart2 = (s: FourRange): string | undefined => (s.end1 ? undefined : NEED_FIRST_END)
@@ -121,13 +138,21 @@ export const canPickStart2 = (s: FourRange): string | undefined => (s.end1 ? und
 export function pickStart2(s: FourRange, slot: TimeSlot | undefined): Step<FourRange> {
   if (!slot) return { refuse: NO_SLOT }
   const value = Number(slot.value)
-  if (s.day === NEXT_DAY) return { state: { ...s, start2: slot.label, start2Value: value, ends2: [...ALL_SLOTS] } }
-  return { state: { ...s, start2: slot.label, start2Value: value, end2: '', ends2: slotsAfter(s.starts2, value) } }
+  if (s.day === NEXT_DAY)
+    return { state: { ...s, start2: slot.label, start2Value: value, ends2: [...ALL_SLOTS] } }
+  return {
+    state: { ...s, start2: slot.label, start2Value: value, end2: '', ends2: slotsAfter(s.starts2, value) },
+  }
 }
 
 export function pickDay2(s: FourRange, day: Day): FourRange {
   if (day === NEXT_DAY) return { ...s, day, end2: '', ends2: [...ALL_SLOTS] }
-  return { ...s, day, end2: '', ends2: s.start2Value !== null ? slotsAfter(s.starts2, s.start2Value) : s.ends2 }
+  return {
+    ...s,
+    day,
+    end2: '',
+    ends2: s.start2Value !== null ? slotsAfter(s.starts2, s.start2Value) : s.ends2,
+  }
 }
 
 export const canPickEnd2 = (s: FourRange): string | undefined => (s.start2 ? undefined : NEED_START)

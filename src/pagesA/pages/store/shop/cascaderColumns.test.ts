@@ -16,14 +16,31 @@ const tree: CascaderNode[] = [
 ]
 
 const shape = (value: unknown) =>
-  buildColumns(tree, value, keys).map((c) => [c.options.map((o) => o.label), c.chosen >= 0 ? c.options[c.chosen].label : null])
+  buildColumns(tree, value, keys).map((c) => [
+    c.options.map((o) => o.label),
+    c.chosen >= 0 ? c.options[c.chosen].label : null,
+  ])
 
 describe('buildColumns', () => {
   it.each<[string, unknown, unknown[]]>([
     ['no value: the top options', '', [[['美食', '丽人', '休闲娱乐'], null]]],
     ['a value nowhere in the tree', 99, [[['美食', '丽人', '休闲娱乐'], null]]],
-    ['a first level with children: a further column of them', 1, [[['美食', '丽人', '休闲娱乐'], '美食'], [['火锅', '小吃快餐'], null]]],
-    ['a first level with an empty children list: an empty further column', 2, [[['美食', '丽人', '休闲娱乐'], '丽人'], [[], null]]],
+    [
+      'a first level with children: a further column of them',
+      1,
+      [
+        [['美食', '丽人', '休闲娱乐'], '美食'],
+        [['火锅', '小吃快餐'], null],
+      ],
+    ],
+    [
+      'a first level with an empty children list: an empty further column',
+      2,
+      [
+        [['美食', '丽人', '休闲娱乐'], '丽人'],
+        [[], null],
+      ],
+    ],
     ['an option without a children list: no further column', 3, [[['美食', '丽人', '休闲娱乐'], '休闲娱乐']]],
     [
       'a third level: one column per level',
@@ -60,7 +77,10 @@ describe('buildColumns', () => {
     const rows = [{ id: 5, name: '浙江省', kids: [{ id: 6, name: '杭州市', kids: [] }] }]
     const columns = buildColumns(rows, 6, { labelKey: 'name', valueKey: 'id', childrenKey: 'kids' })
     expect(columns).toHaveLength(3)
-    expect(finishOf(columns, { labelKey: 'name', valueKey: 'id', childrenKey: 'kids' })).toEqual({ value: '5/6', label: '浙江省/杭州市' })
+    expect(finishOf(columns, { labelKey: 'name', valueKey: 'id', childrenKey: 'kids' })).toEqual({
+      value: '5/6',
+      label: '浙江省/杭州市',
+    })
   })
 })
 

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { posterLayout, posterMembers, screenMembers, shopHomeCode, wrapText } from './qrPoster'
 
 const query = { shop_id: '12', invite_id: '3', shop_name: '湖滨 & 西湖 #2 店' }
-const decode = (address: string) => JSON.parse(decodeURIComponent(new URL(address).searchParams.get('shop') ?? ''))
+const decode = (address: string) =>
+  JSON.parse(decodeURIComponent(new URL(address).searchParams.get('shop') ?? ''))
 
 describe('QR contents', () => {
   it('opens /shop/home with the URL-encoded JSON of the shop and the inviter', () => {
     const screen = shopHomeCode('https://www.example.com/', screenMembers(query))
-    expect(screen).toBe(`https://www.example.com/shop/home?shop=${encodeURIComponent('{"shop_id":"12","invite_id":"3"}')}`)
+    expect(screen).toBe(
+      `https://www.example.com/shop/home?shop=${encodeURIComponent('{"shop_id":"12","invite_id":"3"}')}`,
+    )
   })
 
   it('the saved code differs only by the shop name, kept whole with "&", "#" and spaces', () => {
@@ -20,7 +23,9 @@ describe('QR contents', () => {
   })
 
   it('a page without shop names nobody', () => {
-    expect(decode(shopHomeCode('https://h', posterMembers({ shop_id: '', invite_id: '', shop_name: '' })))).toEqual({
+    expect(
+      decode(shopHomeCode('https://h', posterMembers({ shop_id: '', invite_id: '', shop_name: '' }))),
+    ).toEqual({
       shop_id: '',
       invite_id: '',
       shop_name: '',

@@ -17,7 +17,11 @@ export function shopHomeCode(home: string, members: Record<string, string>): str
 
 /** On screen the code names the shop and the inviter; the saved poster's also the shop's name. */
 export const screenMembers = (q: QrQuery) => ({ shop_id: q.shop_id, invite_id: q.invite_id })
-export const posterMembers = (q: QrQuery) => ({ shop_id: q.shop_id, invite_id: q.invite_id, shop_name: q.shop_name })
+export const posterMembers = (q: QrQuery) => ({
+  shop_id: q.shop_id,
+  invite_id: q.invite_id,
+  shop_name: q.shop_name,
+})
 
 export const COMPANY = '澄屿科技有限公司'
 export const SCAN_TEXT = '扫码团购'
@@ -59,7 +63,12 @@ export interface PosterLayout {
 }
 
 /** Where everything of the poster goes, in pixels, for a window `width` pixels wide. */
-export function posterLayout(width: number, shopName: string, storeNo: string, measure: Measure): PosterLayout {
+export function posterLayout(
+  width: number,
+  shopName: string,
+  storeNo: string,
+  measure: Measure,
+): PosterLayout {
   const rpx = width / 750
   const nameFont = font(58 * rpx, true)
   const nameLine = 58 * rpx * LINE
@@ -104,7 +113,13 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, size: 
 }
 
 /** Paints the whole poster onto the canvas, which takes the poster's size. */
-export async function paintPoster(canvas: HTMLCanvasElement, members: QrQuery, storeNo: string, home: string, width: number): Promise<void> {
+export async function paintPoster(
+  canvas: HTMLCanvasElement,
+  members: QrQuery,
+  storeNo: string,
+  home: string,
+  width: number,
+): Promise<void> {
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no drawing surface')
   const measure: Measure = (text, f) => {
@@ -151,6 +166,10 @@ export async function paintPoster(canvas: HTMLCanvasElement, members: QrQuery, s
 /** The painted poster as a JPEG at the best quality. */
 export function exportJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the poster could not be exported'))), 'image/jpeg', 1),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the poster could not be exported'))),
+      'image/jpeg',
+      1,
+    ),
   )
 }

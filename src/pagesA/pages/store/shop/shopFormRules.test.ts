@@ -73,7 +73,9 @@ describe('fillShopForm', () => {
     ['empty', '', []],
     ['two pictures', '["/files/a.jpg","/files/b.jpg"]', ['/files/a.jpg', '/files/b.jpg']],
   ])('scene pictures from %s', (_, text, addresses) => {
-    expect(fillShopForm(listed({ scene_imgs: text })).form.scene_imgs.map((p) => p.imageUrl)).toEqual(addresses)
+    expect(fillShopForm(listed({ scene_imgs: text })).form.scene_imgs.map((p) => p.imageUrl)).toEqual(
+      addresses,
+    )
   })
 
   it.each([
@@ -95,11 +97,19 @@ describe('fillShopForm', () => {
   })
 
   it.each([
-    ['a JSON list', '[{"name":"前台","phone":"139"},{"name":"店长","phone":"0571"}]', [
-      { name: '前台', phone: '139' },
-      { name: '店长', phone: '0571' },
-    ]],
-    ['an older plain number, kept as the shop phone', '057188001234', [{ name: '门店电话', phone: '057188001234' }]],
+    [
+      'a JSON list',
+      '[{"name":"前台","phone":"139"},{"name":"店长","phone":"0571"}]',
+      [
+        { name: '前台', phone: '139' },
+        { name: '店长', phone: '0571' },
+      ],
+    ],
+    [
+      'an older plain number, kept as the shop phone',
+      '057188001234',
+      [{ name: '门店电话', phone: '057188001234' }],
+    ],
     ['none', '', [{ name: '', phone: '' }]],
   ])('contacts from %s', (_, phone, contacts) => {
     expect(fillShopForm(listed({ phone })).form.contacts).toEqual(contacts)
@@ -134,13 +144,30 @@ describe('the choosers', () => {
   })
 
   it.each([
-    ['two levels', { value: '1/12', label: '美食/小吃快餐' }, ['1', '美食', '12', '小吃快餐', '', ''], '美食-小吃快餐'],
-    ['three levels', { value: '1/11/111', label: '美食/火锅/川味火锅' }, ['1', '美食', '11', '火锅', '111', '川味火锅'], '美食-火锅-川味火锅'],
+    [
+      'two levels',
+      { value: '1/12', label: '美食/小吃快餐' },
+      ['1', '美食', '12', '小吃快餐', '', ''],
+      '美食-小吃快餐',
+    ],
+    [
+      'three levels',
+      { value: '1/11/111', label: '美食/火锅/川味火锅' },
+      ['1', '美食', '11', '火锅', '111', '川味火锅'],
+      '美食-火锅-川味火锅',
+    ],
   ])('a category of %s', (_, finish, fields, text) => {
     const form = emptyShopForm()
     applyCategory(form, finish)
     const r = buildShopRecord(form)
-    expect([r.category_id_f, r.category_name_f, r.category_id_s, r.category_name_s, r.category_id_t, r.category_name_t]).toEqual(fields)
+    expect([
+      r.category_id_f,
+      r.category_name_f,
+      r.category_id_s,
+      r.category_name_s,
+      r.category_id_t,
+      r.category_name_t,
+    ]).toEqual(fields)
     expect(form.categoryText).toBe(text)
   })
 })
@@ -166,20 +193,46 @@ describe('shopFormRules', () => {
     ['a contact without number', change((f) => (f.contacts = [{ name: '前台', phone: '' }])), '请输入电话'],
     [
       'two contacts, the second without name, stop there before the hours',
-      change((f) => Object.assign(f, { contacts: [{ name: '前台', phone: '139' }, { name: '', phone: '138' }], hoursTimes: '' })),
+      change((f) =>
+        Object.assign(f, {
+          contacts: [
+            { name: '前台', phone: '139' },
+            { name: '', phone: '138' },
+          ],
+          hoursTimes: '',
+        }),
+      ),
       '请输入姓名',
     ],
     [
       'the first contact’s number comes before the second’s name',
-      change((f) => (f.contacts = [{ name: '前台', phone: '' }, { name: '', phone: '' }])),
+      change(
+        (f) =>
+          (f.contacts = [
+            { name: '前台', phone: '' },
+            { name: '', phone: '' },
+          ]),
+      ),
       '请输入电话',
     ],
     ['one range incomplete', change((f) => (f.hoursTimes = '')), '请选择营业时间'],
-    ['two ranges incomplete', change((f) => Object.assign(f, { kind: '四段制', hoursTimes: '' })), '请选择营业时间'],
-    ['all day needs no chooser', change((f) => Object.assign(f, { kind: '24小时', hoursTimes: '' })), undefined],
+    [
+      'two ranges incomplete',
+      change((f) => Object.assign(f, { kind: '四段制', hoursTimes: '' })),
+      '请选择营业时间',
+    ],
+    [
+      'all day needs no chooser',
+      change((f) => Object.assign(f, { kind: '24小时', hoursTimes: '' })),
+      undefined,
+    ],
     ['no kind needs no chooser', change((f) => Object.assign(f, { kind: '', hoursTimes: '' })), undefined],
     ['the logo deleted', change((f) => (f.logo = [])), '请上传门店头像'],
-    ['a logo still uploading', change((f) => (f.logo = [{ ...pictureOf('x'), imageUrl: '' }])), '请上传门店头像'],
+    [
+      'a logo still uploading',
+      change((f) => (f.logo = [{ ...pictureOf('x'), imageUrl: '' }])),
+      '请上传门店头像',
+    ],
     ['everything filled', complete(), undefined],
   ])('%s', (_, form, message) => {
     expect(check(form)).toBe(message)
@@ -190,8 +243,23 @@ describe('buildShopRecord', () => {
   it('a new shop without category sends all six category fields empty, and opens online', () => {
     const form = { ...emptyShopForm(), store_id: 3 as const }
     const r = buildShopRecord(form)
-    expect([r.category_id_f, r.category_name_f, r.category_id_s, r.category_name_s, r.category_id_t, r.category_name_t]).toEqual(['', '', '', '', '', ''])
-    expect(r).toMatchObject({ shop_id: '', store_id: 3, is_show: 1, scene_imgs_position: 1, jk_idcards: [], scene_imgs: [], times: '0' })
+    expect([
+      r.category_id_f,
+      r.category_name_f,
+      r.category_id_s,
+      r.category_name_s,
+      r.category_id_t,
+      r.category_name_t,
+    ]).toEqual(['', '', '', '', '', ''])
+    expect(r).toMatchObject({
+      shop_id: '',
+      store_id: 3,
+      is_show: 1,
+      scene_imgs_position: 1,
+      jk_idcards: [],
+      scene_imgs: [],
+      times: '0',
+    })
   })
 
   it.each<[ShopForm['kind'], string, string, string]>([
@@ -200,7 +268,9 @@ describe('buildShopRecord', () => {
     ['24小时', '', 'old', '24小时'],
     ['', '', '营业时间以门店公告为准', '营业时间以门店公告为准'],
   ])('hours of kind %j send %j', (kind, hoursTimes, workDesc, expected) => {
-    expect(buildShopRecord({ ...emptyShopForm(), kind, hoursTimes, work_desc: workDesc }).work_desc).toBe(expected)
+    expect(buildShopRecord({ ...emptyShopForm(), kind, hoursTimes, work_desc: workDesc }).work_desc).toBe(
+      expected,
+    )
   })
 
   it('an edited paused online shop saves is_show 0; one that said nothing sends the empty text', () => {

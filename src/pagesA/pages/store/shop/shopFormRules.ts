@@ -99,7 +99,16 @@ export function emptyShopForm(): ShopForm {
 /** A stored picture as a tile of the form. */
 export function pictureOf(address: string): PictureItem {
   const shown = displayUrl(address)
-  return { type: 'image', url: shown, thumb: shown, size: 0, status: 'success', message: '', imageUrl: address, isImage: true }
+  return {
+    type: 'image',
+    url: shown,
+    thumb: shown,
+    size: 0,
+    status: 'success',
+    message: '',
+    imageUrl: address,
+    isImage: true,
+  }
 }
 
 const tiles = (addresses: string[]): PictureItem[] => addresses.filter((a) => a !== '').map(pictureOf)
@@ -115,7 +124,9 @@ const idOr = (id: number | null): Id => (id === null ? '' : id)
 export function fillShopForm(shop: ShopRecord): { form: ShopForm; pieces: string[] } {
   const hours = readHours(shop.work_desc)
   const contacts = readContacts(shop.phone)
-  const categoryText = [shop.category_name_f, shop.category_name_s, shop.category_name_t].filter((n, i) => i === 0 || n !== '').join('-')
+  const categoryText = [shop.category_name_f, shop.category_name_s, shop.category_name_t]
+    .filter((n, i) => i === 0 || n !== '')
+    .join('-')
   const form: ShopForm = {
     ...emptyShopForm(),
     shop_id: shop.shop_id,
@@ -147,7 +158,8 @@ export function fillShopForm(shop: ShopRecord): { form: ShopForm; pieces: string
     category_id_t: idOr(shop.category_id_t),
     category_name_t: shop.category_name_t,
     scene_imgs_position: shop.scene_imgs_position === 2 ? 2 : 1,
-    regionText: [shop.province, shop.city, shop.region].join('/') + (shop.area ? `/${shop.area.area_name}` : ''),
+    regionText:
+      [shop.province, shop.city, shop.region].join('/') + (shop.area ? `/${shop.area.area_name}` : ''),
     categoryText,
     kind: hours.kind,
     hoursTimes: hours.kind === ALL_DAY ? ALL_DAY : '',
@@ -199,7 +211,9 @@ export function shopFormRules(form: ShopForm): Rule<ShopForm>[] {
       rule<ShopForm>('请输入姓名', (f) => filled(f.contacts[i]?.name)),
       rule<ShopForm>('请输入电话', (f) => filled(f.contacts[i]?.phone)),
     ]),
-    rule<ShopForm>('请选择营业时间', (f) => (f.kind === '二段制' || f.kind === '四段制' ? f.hoursTimes !== '' : true)),
+    rule<ShopForm>('请选择营业时间', (f) =>
+      f.kind === '二段制' || f.kind === '四段制' ? f.hoursTimes !== '' : true,
+    ),
     rule<ShopForm>('请上传门店头像', (f) => f.logo.some((p) => filled(p.imageUrl))),
   ]
 }
@@ -208,7 +222,9 @@ const address = (p: PictureItem | undefined): string => (p?.imageUrl ?? '').trim
 const addresses = (list: PictureItem[]): string[] => list.map(address).filter((a) => a !== '')
 
 /** The record a save sends: a copy of the form with contacts as JSON text, hours by kind, pictures as addresses. */
-export function buildShopRecord(f: ShopForm): Omit<ShopAddBody, 'shop_id' | 'store_id'> & { shop_id: number | ''; store_id: number | '' } {
+export function buildShopRecord(
+  f: ShopForm,
+): Omit<ShopAddBody, 'shop_id' | 'store_id'> & { shop_id: number | ''; store_id: number | '' } {
   const workDesc = f.kind === ALL_DAY ? ALL_DAY : f.kind === '' ? f.work_desc : f.hoursTimes
   return {
     shop_id: f.shop_id,

@@ -6,18 +6,50 @@ const all = { update: true, del: true }
 
 describe('shopActions', () => {
   it.each<[string, { status: number; is_show: number }, { update: boolean; del: boolean }, string[]]>([
-    ['an open shop, every key', { status: 1, is_show: 1 }, all, ['线下门店：营业中', '线上门店：营业中', '编辑', '删除']],
-    ['open offline, paused online', { status: 1, is_show: 0 }, all, ['线下门店：营业中', '线上门店：暂停营业', '编辑', '删除']],
-    ['paused offline: no online entry', { status: 0, is_show: 0 }, all, ['线下门店：暂停营业', '编辑', '删除']],
-    ['delete without edit: the last entry is 删除', { status: 0, is_show: 0 }, { update: false, del: true }, ['线下门店：暂停营业', '删除']],
-    ['edit without delete', { status: 1, is_show: 1 }, { update: true, del: false }, ['线下门店：营业中', '线上门店：营业中', '编辑']],
-    ['no keys: the switches only', { status: 1, is_show: 1 }, { update: false, del: false }, ['线下门店：营业中', '线上门店：营业中']],
+    [
+      'an open shop, every key',
+      { status: 1, is_show: 1 },
+      all,
+      ['线下门店：营业中', '线上门店：营业中', '编辑', '删除'],
+    ],
+    [
+      'open offline, paused online',
+      { status: 1, is_show: 0 },
+      all,
+      ['线下门店：营业中', '线上门店：暂停营业', '编辑', '删除'],
+    ],
+    [
+      'paused offline: no online entry',
+      { status: 0, is_show: 0 },
+      all,
+      ['线下门店：暂停营业', '编辑', '删除'],
+    ],
+    [
+      'delete without edit: the last entry is 删除',
+      { status: 0, is_show: 0 },
+      { update: false, del: true },
+      ['线下门店：暂停营业', '删除'],
+    ],
+    [
+      'edit without delete',
+      { status: 1, is_show: 1 },
+      { update: true, del: false },
+      ['线下门店：营业中', '线上门店：营业中', '编辑'],
+    ],
+    [
+      'no keys: the switches only',
+      { status: 1, is_show: 1 },
+      { update: false, del: false },
+      ['线下门店：营业中', '线上门店：营业中'],
+    ],
   ])('%s', (_, shop, keys, labels) => {
     expect(shopActions(shop, keys).map((e) => e.label)).toEqual(labels)
   })
 
   it('each entry names its own action whatever else is shown', () => {
-    expect(shopActions({ status: 0, is_show: 0 }, { update: false, del: true }).map((e) => e.action)).toEqual(['offline', 'delete'])
+    expect(shopActions({ status: 0, is_show: 0 }, { update: false, del: true }).map((e) => e.action)).toEqual(
+      ['offline', 'delete'],
+    )
   })
 })
 
@@ -39,7 +71,9 @@ describe('the rest of the card', () => {
   })
 
   it('opens the QR page with the merchant number, empty when the record has none', () => {
-    expect(qrQuery(readShop({ shop_id: 3, shop_name: 'a&b', store: { store_no: '10000009' }, user_id: 2 }))).toEqual({
+    expect(
+      qrQuery(readShop({ shop_id: 3, shop_name: 'a&b', store: { store_no: '10000009' }, user_id: 2 })),
+    ).toEqual({
       shop_id: 3,
       shop_name: 'a&b',
       store_no: '10000009',

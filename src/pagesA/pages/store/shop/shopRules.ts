@@ -25,11 +25,15 @@ export const SHOP_KEYS = {
  * The long press's entries, in order: the offline state always, naming the current one; the
  * online state only while the offline shop is open; then edit and delete as the keys allow.
  */
-export function shopActions(shop: Pick<ShopRecord, 'status' | 'is_show'>, keys: Pick<ShopKeys, 'update' | 'del'>) {
+export function shopActions(
+  shop: Pick<ShopRecord, 'status' | 'is_show'>,
+  keys: Pick<ShopKeys, 'update' | 'del'>,
+) {
   const entries: Array<{ action: ShopAction; label: string }> = [
     { action: 'offline', label: shop.status === 1 ? '线下门店：营业中' : '线下门店：暂停营业' },
   ]
-  if (shop.status === 1) entries.push({ action: 'online', label: shop.is_show === 1 ? '线上门店：营业中' : '线上门店：暂停营业' })
+  if (shop.status === 1)
+    entries.push({ action: 'online', label: shop.is_show === 1 ? '线上门店：营业中' : '线上门店：暂停营业' })
   if (keys.update) entries.push({ action: 'edit', label: '编辑' })
   if (keys.del) entries.push({ action: 'delete', label: '删除' })
   return entries
@@ -39,7 +43,10 @@ export function shopActions(shop: Pick<ShopRecord, 'status' | 'is_show'>, keys: 
  * What a switch sends. Pausing the offline shop pauses the online shop too, and reopening it
  * reopens both; the online entry flips the online state alone.
  */
-export function switchBody(action: 'offline' | 'online', shop: Pick<ShopRecord, 'shop_id' | 'status' | 'is_show'>): ShopUpdateBody {
+export function switchBody(
+  action: 'offline' | 'online',
+  shop: Pick<ShopRecord, 'shop_id' | 'status' | 'is_show'>,
+): ShopUpdateBody {
   if (action === 'offline') {
     const value = shop.status === 1 ? 0 : 1
     return { shop_id: shop.shop_id, status: value, is_show: value }
