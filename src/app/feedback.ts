@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import type { ImagePreviewOptions, ToastOptions } from 'vant'
 import 'vant/es/toast/style'
@@ -38,6 +39,19 @@ export function showLoading(title: string): void {
   showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 })
 }
 
+/**
+ * Runs work that blocks the screen (a picture drawn, cut or exported) under the masked loading
+ * indicator, which is hidden however the work ends.
+ */
+export async function whileBusy<T>(title: string, work: () => Promise<T>): Promise<T> {
+  showLoading(title)
+  try {
+    return await work()
+  } finally {
+    hideLoading()
+  }
+}
+
 /** Closes the loading indicator; a message that has replaced it stays for its time. */
 export function hideLoading(): void {
   if (!loadingShown) return
@@ -51,8 +65,26 @@ export async function alertAndBack(text: string): Promise<void> {
   nav.goBack()
 }
 
+const DIALOG_CLASS = 'app-dialog'
+
+/**
+ * Vant's dialog points `aria-labelledby` at its title's text, which is no element's id, so the
+ * dialog has no name. Once it is drawn it is named by its title instead; Vue leaves both
+ * attributes alone until a dialog with another title sets them again.
+ */
+function nameDialog(title: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${DIALOG_CLASS}`)) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', title)
+    }
+  })
+}
+
 export async function alertText(text: string, title = '提示'): Promise<void> {
-  await showDialog({ title, message: text, confirmButtonText: '确定' })
+  const shown = showDialog({ title, message: text, confirmButtonText: '确定', className: DIALOG_CLASS })
+  nameDialog(title)
+  await shown
 }
 
 export interface ConfirmTexts {
@@ -64,8 +96,16 @@ export interface ConfirmTexts {
 /** A dialog with confirm and cancel ("确定" and "取消" unless given); true when confirmed. */
 export async function confirmDialog(message: string, texts: string | ConfirmTexts = {}): Promise<boolean> {
   const { title = '提示', confirm = '确定', cancel = '取消' } = typeof texts === 'string' ? { title: texts } : texts
+  const shown = showConfirmDialog({
+    title,
+    message,
+    confirmButtonText: confirm,
+    cancelButtonText: cancel,
+    className: DIALOG_CLASS,
+  })
+  nameDialog(title)
   try {
-    await showConfirmDialog({ title, message, confirmButtonText: confirm, cancelButtonText: cancel })
+    await shown
     return true
   } catch {
     return false
