@@ -167,7 +167,7 @@ test.describe('shop form', () => {
     ).toHaveCount(1)
     await pictureThroughEditor(page, '添加经营场景图片')
     await expect(page.getByRole('button', { name: '查看经营场景图片1' })).toBeVisible()
-    expect(await smallControls(page, '.page:not(.page--hidden)')).toEqual([])
+    expect(await smallControls(page)).toEqual([])
     await page.screenshot({ path: test.info().outputPath('shop-form-new.png'), fullPage: true })
 
     const sent = waitForPost(page, '/agent/shop/add')
@@ -352,7 +352,7 @@ test.describe('QR poster', () => {
     const shown = page.getByRole('img', { name: '门店二维码' })
     await expect.poll(async () => (await shown.boundingBox())?.width).toBeCloseTo(375 * 0.5, 0)
     await page.waitForTimeout(700)
-    expect(await smallControls(page, '.page:not(.page--hidden)')).toEqual([])
+    expect(await smallControls(page)).toEqual([])
     await page.screenshot({ path: test.info().outputPath('shop-qr.png') })
 
     const members = { shop_id: String(shop.shop_id), invite_id: String(shop.user_id) }

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { expect, loginByPassword } from './fixtures'
+import { smallHitAreas } from './hitAreas'
 
 // What the shop tests share: the stand-in asked directly, the way to a merchant's shops, and the
 // gestures (a long press, a drag) done with the pointer as a finger would.
@@ -125,25 +126,11 @@ export const bodyOf = (request: Request) => request.postDataJSON() as Record<str
 export const waitForPost = (page: Page, path: string) =>
   page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path)
 
-/** Every control on screen at least 44 × 44 px: the names of those that are smaller. */
-export async function smallControls(page: Page, within: string): Promise<string[]> {
-  return page.locator(within).evaluateAll((roots) => {
-    const out: string[] = []
-    for (const root of roots) {
-      for (const el of root.querySelectorAll<HTMLElement>(
-        'button, [role="button"], [role="option"], .van-radio, input, textarea, .van-field--clickable, .van-cell--clickable',
-      )) {
-        const r = el.getBoundingClientRect()
-        if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
-        if (el.matches('input[type="file"]')) continue
-        const target = el.closest('.van-field') ?? el
-        const t = target.getBoundingClientRect()
-        if (t.width < 43.5 || t.height < 43.5)
-          out.push(
-            `${el.tagName} ${el.textContent?.trim() || el.getAttribute('aria-label') || el.className} ${Math.round(t.width)}×${Math.round(t.height)}`,
-          )
-      }
-    }
-    return out
-  })
+/** The controls on screen smaller than a finger, once toasts have gone and nothing moves any more. */
+export async function smallControls(page: Page): Promise<string[]> {
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  )
+  return smallHitAreas(page)
 }

@@ -51,7 +51,7 @@ test.describe('shop list', () => {
     await expect(paused).toContainText('营业：24小时')
     await expect(paused.locator('.shop-item__state')).toHaveText('暂停营业')
     await expect(buttons(page, PAUSED)).toHaveText(['二维码', '标签', '导航'])
-    expect(await smallControls(page, '.page:not(.page--hidden)')).toEqual([])
+    expect(await smallControls(page)).toEqual([])
     await page.screenshot({ path: test.info().outputPath('shop-list.png') })
 
     // "电话" lists every contact and "导航" the map apps.
@@ -218,7 +218,7 @@ test.describe('tag page', () => {
     await expect(page.getByRole('button', { name: '新增' }).locator('visible=true')).toHaveCount(0)
     const items = page.locator('.sortable-list:visible [role="listitem"]')
     await expect(items).toHaveText(shown)
-    expect(await smallControls(page, '.page:not(.page--hidden)')).toEqual([])
+    expect(await smallControls(page)).toEqual([])
     await page.screenshot({ path: test.info().outputPath('tag-sorting.png') })
     const sent = waitForPost(page, '/agent/shoplabel/updatesorts')
     await drag(page, items.nth(shown.length - 1), items.first())

@@ -120,7 +120,7 @@ const IdOrEmpty = (title: string) =>
     title,
   })
 const Picture = (title: string) => Text(title, 300)
-const Coordinate = (title: string) => T.String({ pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,15})?)?$', title })
+const Coordinate = (title: string) => T.String({ pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,12})?)?$', title })
 
 /** The fields the shop form writes, each with its name for refusals. */
 const shopFields = {
