@@ -130,7 +130,9 @@ export const waitForPost = (page: Page, path: string) =>
 export async function smallControls(page: Page): Promise<string[]> {
   await expect(page.locator('.van-toast')).toBeHidden()
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
   )
   return smallHitAreas(page)
 }

@@ -232,4 +232,30 @@ test.describe('tag page', () => {
     await expect(page.locator('.nav-bar__title:visible')).toHaveText(['标签列表'])
     await expect(rows).toHaveText(expected)
   })
+
+  test('a refused reorder says why and shows the server’s order again, still sorting', async ({
+    page,
+    standIn,
+  }) => {
+    const { token, shops } = await seeded(standIn.url)
+    const tagged = shops.find((s) => s.shop_name === TAGGED)!
+    const order = (await labelsOf(standIn.url, token, tagged.shop_id)).map((l) => l.label)
+    await page.route('**/agent/shoplabel/updatesorts', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 0, info: '排序失败' }),
+      }),
+    )
+    await openShopList(page, MERCHANT)
+    await buttons(page, TAGGED).filter({ hasText: '标签' }).click()
+    await page.getByRole('dialog', { name: '标签' }).getByText('标签列表').click()
+    const sorting = page.getByRole('switch').locator('visible=true')
+    await sorting.click()
+    const items = page.locator('.sortable-list:visible [role="listitem"]')
+    await expect(items).toHaveText(order)
+    await drag(page, items.last(), items.first())
+    await expect(toastText(page)).toHaveText('排序失败')
+    await expect(items).toHaveText(order)
+    await expect(sorting).toHaveAttribute('aria-checked', 'true')
+  })
 })

@@ -100,7 +100,8 @@ function shopChecks(ctx: AppContext) {
   }
 
   function pictures(account: Account, urls: string[], kept: readonly string[], title: string): string {
-    for (const url of urls) if (url === '' || !isOurs(account, url, kept)) throw new Refusal(`${title}地址无效`)
+    for (const url of urls)
+      if (url === '' || !isOurs(account, url, kept)) throw new Refusal(`${title}地址无效`)
     return JSON.stringify(urls)
   }
 
