@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { readShopValue } from '../api/shop'
+import { readShopValue } from '../api/shopRecord'
 import { flag, id, json, oneOf, text, type QueryShape } from './query'
 
 export interface RouteDef<Q extends QueryShape = QueryShape> {
