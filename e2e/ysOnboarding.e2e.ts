@@ -47,6 +47,7 @@ async function fingerSized(page: Page): Promise<void> {
 async function shotTop(page: Page, name: string): Promise<void> {
   await top(page).evaluate((el) => [el, ...el.querySelectorAll('*')].forEach((n) => (n.scrollTop = 0)))
   await shot(page, name, 'ys')
+  await fingerSized(page)
 }
 
 /** The merchant's Yinsheng applications, newest first, from the command's listing. */
