@@ -16,6 +16,7 @@ import type { Settings } from './settings.ts'
 import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
+import goodsRoutes from './routes/goods.ts'
 import orderRoutes from './routes/order.ts'
 import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
@@ -108,6 +109,7 @@ export function buildApp({
     api.register(uploadRoutes, { ctx })
     api.register(shopRoutes, { ctx })
     api.register(orderRoutes, { ctx })
+    api.register(goodsRoutes, { ctx })
   })
   app.register(docsRoutes)
   app.register(demoRoutes)

@@ -3,6 +3,7 @@ import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserInfo } from '../src/api/types.ts'
 import { FIXED_CODE, multipart, PNG_1X1, startTestServer, type TestServer } from './testing.ts'
+import { SUB_MENU } from './seed.ts'
 
 let s: TestServer
 
@@ -223,7 +224,7 @@ describe('account record', () => {
       agent_admin_id: s.seed.subId,
       agent_id: s.seed.agentId,
       is_master: 0,
-      menu: ['store.storeList.list', 'store.storeList.door', 'store.storeList.wx'],
+      menu: SUB_MENU,
       login_name: s.settings.demo.sub.mobile,
       create_name: '李晓梅',
       avatar: '',

@@ -4,6 +4,7 @@ import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 import { sessionStore } from './auth.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
+import { goodsRepo, templateRepo } from './repos/goods.ts'
 import { orderRepo } from './repos/orders.ts'
 import { regionRepo } from './repos/regions.ts'
 import { smsRepo } from './repos/sessions.ts'
@@ -25,6 +26,8 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     uploads: uploadRepo(db),
     shops: shopRepo(db),
     orders: orderRepo(db),
+    goods: goodsRepo(db),
+    templates: templateRepo(db),
   }
 }
 

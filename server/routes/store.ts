@@ -6,6 +6,7 @@ import {
   AgentAccount as AgentAccountSchema,
   AreaSites,
   MerchantAddBody,
+  MerchantChoiceQuery,
   MerchantCreated,
   MerchantListQuery,
   MerchantRow,
@@ -44,13 +45,19 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   const { accounts, agents, regions, stores, clock } = ctx
 
   listRoute(app, '/agent/store/list', {
-    querystring: wireQuery(MerchantListQuery),
+    // The merchant tab searches by name or number (`name_no`); the goods choosers by name within a
+    // business area (`store_name`, `plate_ids`).
+    querystring: wireQuery(T.Object({ ...MerchantListQuery.properties, ...MerchantChoiceQuery.properties })),
     row: MerchantRow,
     filter(request) {
       const account = accountOf(request)
       if (!has(account, KEYS.list)) throw new Refusal(NO_PERMISSION)
       const scope = listScope(account, request.query.is_admin === '1', KEYS.admin)
-      return { scope, search: (request.query.name_no ?? '').trim() }
+      const { name_no, store_name, plate_ids } = request.query
+      return {
+        scope,
+        search: { text: (name_no ?? '').trim(), name: (store_name ?? '').trim(), plate: plate_ids === undefined ? null : Number(plate_ids) },
+      }
     },
     rows: (f, limit, offset) => stores.list(f.scope, f.search, limit, offset),
     count: (f) => stores.count(f.scope, f.search),
