@@ -137,7 +137,7 @@ const AUDIT = T.Union([T.Literal(-1), T.Literal(0), T.Literal(1)], { title: '审
 export const GoodsFilterQuery = T.Object({
   owner_type: T.Literal(1, { title: '商品来源' }),
   /** One of the list's sort options, as the peer server names them. */
-  order: Text('排序方式', 40),
+  order: Text('排序方式', 200),
   is_admin: Flag('管理范围'),
   store_id: IdOrEmpty('商家'),
 })
