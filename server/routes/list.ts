@@ -9,7 +9,7 @@ import { Envelope, ListOrPage } from '../schema.ts'
 /** The Fastify instance a route module receives: its schemas type its requests. */
 export type TypedApp = Parameters<FastifyPluginAsyncTypebox>[0]
 
-export interface ListSpec<Q extends TObject, R extends TSchema, F> {
+export interface ListRoute<Q extends TObject, R extends TSchema, F> {
   /** The query as it arrives (text fields, see `wireQuery`). */
   querystring: Q
   row: R
@@ -21,17 +21,17 @@ export interface ListSpec<Q extends TObject, R extends TSchema, F> {
   count(filter: F): number
 }
 
-export function listRoute<Q extends TObject, R extends TSchema, F>(app: TypedApp, path: string, spec: ListSpec<Q, R, F>): void {
-  // The schemas type each route; here, generic over them, the request is typed by the spec instead.
+export function listRoute<Q extends TObject, R extends TSchema, F>(app: TypedApp, path: string, route: ListRoute<Q, R, F>): void {
+  // The schemas type each route; here, generic over them, the request is typed by the route instead.
   const schema: { querystring: TSchema; response: { 200: TSchema } } = {
-    querystring: spec.querystring,
-    response: Envelope(ListOrPage(spec.row)),
+    querystring: route.querystring,
+    response: Envelope(ListOrPage(route.row)),
   }
   app.get(path, { schema }, async (request) => {
     // Rights and scope first: a caller that may not see the list learns nothing from its paging.
-    const filter = spec.filter(request as FastifyRequest<{ Querystring: Static<Q> }>)
-    const paging = parsePaging(request.query as PagingQuery, spec.maxRows)
-    if (!paging) return ok(spec.rows(filter))
-    return ok(pagedData(spec.rows(filter, paging.perPage, paging.offset), spec.count(filter), paging))
+    const filter = route.filter(request as FastifyRequest<{ Querystring: Static<Q> }>)
+    const paging = parsePaging(request.query as PagingQuery, route.maxRows)
+    if (!paging) return ok(route.rows(filter))
+    return ok(pagedData(route.rows(filter, paging.perPage, paging.offset), route.count(filter), paging))
   })
 }

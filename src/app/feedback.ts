@@ -38,6 +38,19 @@ export function showLoading(title: string): void {
   showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 })
 }
 
+/**
+ * Runs work that blocks the screen (a picture drawn, cut or exported) under the masked loading
+ * indicator, which is hidden however the work ends.
+ */
+export async function whileBusy<T>(title: string, work: () => Promise<T>): Promise<T> {
+  showLoading(title)
+  try {
+    return await work()
+  } finally {
+    hideLoading()
+  }
+}
+
 /** Closes the loading indicator; a message that has replaced it stays for its time. */
 export function hideLoading(): void {
   if (!loadingShown) return

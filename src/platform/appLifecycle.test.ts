@@ -8,8 +8,8 @@ vi.mock('@capacitor/status-bar', () => ({ StatusBar: {}, Style: { Light: 'LIGHT'
 
 import { App, type BackButtonListener } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
-import { atRoot, currentPage, goBack, openPage, relaunch, resetNavigator, switchTab } from '../app/navigator'
-import { ENTRY_PATH, LOGIN_PATH } from '../app/routes'
+import { atRoot, currentPage, goBack, open, relaunchTo, resetNavigator, switchTo } from '../app/navigator'
+import { ENTRY_PATH, pages } from '../app/routes'
 import { hideSplash, installBackKey } from './appLifecycle'
 
 const app = vi.mocked(App)
@@ -27,28 +27,28 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   app.exitApp.mockResolvedValue()
   resetNavigator()
-  switchTab(`/${ENTRY_PATH}`)
+  switchTo(pages.merchantTab)
 })
 
 describe('the Android back key', () => {
   // The plugin tells whether the web view's history could go back; our history keeps entries of
   // pages a relaunch destroyed, so `canGoBack` is no guide and both values must act alike.
   it.each([true, false])('on a tab page leaves the app (canGoBack %s)', (canGoBack) => {
-    switchTab('/pages/goods/index')
+    switchTo(pages.goodsTab)
     backKey()({ canGoBack })
     expect(app.exitApp).toHaveBeenCalledTimes(1)
     expect(currentPage()?.path).toBe('pages/goods/index')
   })
 
   it.each([true, false])('on a pushed page closes it (canGoBack %s)', (canGoBack) => {
-    openPage('/pagesA/pages/store/form')
+    open(pages.merchantForm)
     backKey()({ canGoBack })
     expect(app.exitApp).not.toHaveBeenCalled()
     expect(currentPage()?.path).toBe(ENTRY_PATH)
   })
 
   it('on the lone page of a relaunch (the login page) leaves the app', () => {
-    relaunch(`/${LOGIN_PATH}`)
+    relaunchTo(pages.login)
     backKey()({ canGoBack: true })
     expect(app.exitApp).toHaveBeenCalledTimes(1)
   })
