@@ -17,10 +17,12 @@ import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
 import goodsRoutes from './routes/goods.ts'
+import ocrRoutes from './routes/ocr.ts'
 import orderRoutes from './routes/order.ts'
 import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
+import wxRoutes from './routes/wx.ts'
 import { allowNativeShells } from './nativeShells.ts'
 
 export interface BuildOptions {
@@ -110,6 +112,8 @@ export function buildApp({
     api.register(shopRoutes, { ctx })
     api.register(orderRoutes, { ctx })
     api.register(goodsRoutes, { ctx })
+    api.register(wxRoutes, { ctx })
+    api.register(ocrRoutes, { ctx })
   })
   app.register(docsRoutes)
   app.register(demoRoutes)

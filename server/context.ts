@@ -11,6 +11,7 @@ import { smsRepo } from './repos/sessions.ts'
 import { shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
+import { wxApplicationRepo } from './repos/wxApplications.ts'
 
 export function createContext(db: Db, settings: Settings, clock: Clock) {
   return {
@@ -28,6 +29,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     orders: orderRepo(db),
     goods: goodsRepo(db),
     templates: templateRepo(db),
+    wxApplications: wxApplicationRepo(db),
   }
 }
 

@@ -231,6 +231,36 @@ export const migrations: Migration[] = [
     up: `CREATE INDEX store_agent_recent ON store (agent_id, store_id);`,
   },
   {
+    // The members of an application are deep and loosely typed: JSON text beside its keys and state.
+    name: 'WeChat Pay applications',
+    up: `
+      CREATE TABLE wx_application (
+        detail_id INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES store (store_id),
+        merchant_name TEXT NOT NULL DEFAULT '',
+        merchant_shortname TEXT NOT NULL DEFAULT '',
+        -- 1 after the subject step, 2 after the business step, 4 after the settlement step
+        step INTEGER NOT NULL DEFAULT 1 CHECK (step IN (1, 2, 4)),
+        -- 1 once handed in for review
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+        -- NULL until handed in; then moved only by the channel
+        applyment_state TEXT CHECK (applyment_state IN ('waiting', 'AUDITING', 'REJECTED', 'NEED_SIGN', 'FINISH', 'CANCELED')),
+        applyment_state_desc TEXT NOT NULL DEFAULT '',
+        audit_detail TEXT NOT NULL DEFAULT '[]',
+        sign_url TEXT NOT NULL DEFAULT '',
+        sub_mchid TEXT NOT NULL DEFAULT '',
+        subject_info TEXT,
+        contact_info TEXT,
+        business_info TEXT,
+        settlement_info TEXT,
+        bank_account_info TEXT,
+        addition_info TEXT,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX wx_application_store ON wx_application (store_id, detail_id);
+    `,
+  },
+  {
     name: 'goods, variants, subsidies, goods text templates',
     // Amounts are integer fen. Members the operator's record keeps loosely typed (shop ids, tags,
     // rules, refund notes, detail pictures, a variant's contents and share) are JSON text.

@@ -9,6 +9,7 @@ import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
 import { seedGoods } from './seedGoods.ts'
 import { seedOrders } from './seedOrders.ts'
+import { seedWx } from './seedWx.ts'
 
 export const DEMO_REGION = 1
 export const OTHER_REGION = 2
@@ -18,7 +19,14 @@ export const DEFAULT_MERCHANT_COUNT = 35
 
 /** The goods keys of the sub-account: it sees and edits goods and restocks variants, but deletes and reorders nothing. */
 export const SUB_GOODS_MENU = ['goods.foods.list', 'goods.foods.update', 'specification.List.stock']
-export const SUB_MENU = ['store.storeList.list', 'store.storeList.door', 'store.storeList.wx', ...SUB_GOODS_MENU]
+export const SUB_MENU = [
+  'store.storeList.list',
+  'store.storeList.door',
+  'store.storeList.wx',
+  'store.storeList.wxupdate',
+  'store.storeList.wxview',
+  ...SUB_GOODS_MENU,
+]
 // A variant key alone opens nothing: without "goods.foods.list" the goods tab stays "暂无权限".
 export const NOLIST_MENU = ['store.storeList.door', 'store.storeList.wx', 'specification.List.sort']
 
@@ -323,10 +331,11 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
         create_time: seedTime(i + 1),
       })
 
+    const demoStores: number[] = []
     for (let i = 0; i < count; i++) {
       // Every twelfth merchant has nobody responsible; of the rest a third belong to the sub-account.
       const responsible = i % 12 === 5 ? null : i % 3 === 1 ? subId : masterId
-      addStore(
+      const created = addStore(
         i,
         merchantName(DEMO_MERCHANTS, i),
         agentId,
@@ -334,10 +343,14 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
         demoCities[i % demoCities.length],
         '137',
       )
+      demoStores.push(created.store_id)
     }
-    OTHER_MERCHANTS.forEach((name, i) =>
-      addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136'),
+    const otherStores = OTHER_MERCHANTS.map(
+      (name, i) => addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136').store_id,
     )
+
+    // The merchant list runs newest first: position 0 is the last merchant created.
+    if (demoStores.length >= 5) seedWx(db, { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] }, seedTime)
 
     seedOrders(db, { agentId, otherAgentId, orders: options.orders })
     seedGoods(db, {

@@ -51,6 +51,8 @@ export interface Settings {
   logLevel: string
   /** WORKERS, default 1: processes serving the one port and database (more for heavy load). */
   workers: number
+  /** WX_SIGN_URL_BASE, default an https placeholder: the signing links the channel hands out begin with it. */
+  wxSignUrlBase: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -80,6 +82,7 @@ export const defaults = {
   STATIC_DIR: 'dist',
   LOG_LEVEL: 'info',
   WORKERS: '1',
+  WX_SIGN_URL_BASE: 'https://www.example.com/wxpay/sign?token=',
 } as const
 
 type Key = keyof typeof defaults
@@ -107,6 +110,12 @@ function mobile(env: Env, name: Key): string {
   const text = read(env, name)
   if (!/^1\d{10}$/.test(text))
     throw new SettingsError(`${name} must be an 11-digit mobile number, got "${text}"`)
+  return text
+}
+
+function httpsAddress(env: Env, name: Key): string {
+  const text = read(env, name)
+  if (!/^https?:\/\/[^\s]+$/.test(text)) throw new SettingsError(`${name} must be an http(s) address, got "${text}"`)
   return text
 }
 
@@ -154,5 +163,6 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: filePath(env, 'STATIC_DIR'),
     logLevel: read(env, 'LOG_LEVEL'),
     workers: number(env, 'WORKERS', 1, 64, true),
+    wxSignUrlBase: httpsAddress(env, 'WX_SIGN_URL_BASE'),
   }
 }

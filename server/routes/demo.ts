@@ -1,6 +1,7 @@
 // Pictures of the demo goods, drawn here so that the seeded orders show real pictures without any
-// file being shipped or uploaded.
+// file being shipped or uploaded; and the sample documents whose OCR answers are known.
 import type { FastifyPluginAsync } from 'fastify'
+import { SAMPLE_NAMES, samplePicture, type SampleName } from '../ocrSamples.ts'
 
 const COLOURS = ['#f4a261', '#2a9d8f', '#e76f51', '#8ab17d', '#e9c46a', '#6d8fd6', '#c77dff', '#4d908e']
 
@@ -25,6 +26,14 @@ const demoRoutes: FastifyPluginAsync = async (app) => {
         .type('image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=86400')
         .send(goodsPicture(Number(request.params.n))),
+  )
+
+  // Saved and uploaded in the app, each reads as its own row of the stand-in's OCR (README).
+  app.get<{ Params: { name: SampleName } }>(
+    '/demo/samples/:name.png',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', enum: SAMPLE_NAMES } } } } },
+    async (request, reply) =>
+      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(samplePicture(request.params.name)),
   )
 }
 

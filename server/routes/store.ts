@@ -1,5 +1,5 @@
 // Merchants (商户): the list, a change of responsible person, the agent's accounts, the creation
-// form with its regions, and the two application lists that the merchant card asks about.
+// form with its regions, and the Yinsheng application list that the merchant card asks about.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AgentAccount, RegionSite } from '../../src/api/types.ts'
 import {
@@ -25,7 +25,6 @@ export const KEYS = {
   list: 'store.storeList.list',
   admin: 'store.storeList.admin',
   charge: 'store.storeList.charge',
-  wx: 'store.storeList.wx',
   ys: 'store.storeList.addDt',
 } as const
 
@@ -87,19 +86,6 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   })
 
   const storeQuery = wireQuery(StoreScopedQuery, ['store_id'])
-
-  // WeChat Pay applications are not kept yet: every merchant has none.
-  app.get(
-    '/agent/wxjinjian/list',
-    { schema: { querystring: storeQuery, response: Envelope(T.Array(T.Object({}))) } },
-    async (request) => {
-      const account = accountOf(request)
-      if (!has(account, KEYS.wx)) return refusal(NO_PERMISSION)
-      parsePaging(request.query)
-      if (!maySeeStore(account, stores.byId(Number(request.query.store_id)))) return refusal(NO_STORE)
-      return ok([])
-    },
-  )
 
   // Yinsheng applications are not kept yet: every merchant has none.
   app.get(
