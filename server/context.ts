@@ -8,7 +8,9 @@ import { goodsRepo, templateRepo } from './repos/goods.ts'
 import { orderRepo } from './repos/orders.ts'
 import { regionRepo } from './repos/regions.ts'
 import { smsRepo } from './repos/sessions.ts'
-import { shopRepo } from './repos/shops.ts'
+import { businessAreaRepo } from './repos/businessAreas.ts'
+import { categoryRepo } from './repos/categories.ts'
+import { shopLabelRepo, shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
 import { wxApplicationRepo } from './repos/wxApplications.ts'
@@ -26,6 +28,9 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     stores: storeRepo(db),
     uploads: uploadRepo(db),
     shops: shopRepo(db),
+    shopLabels: shopLabelRepo(db),
+    categories: categoryRepo(db),
+    businessAreas: businessAreaRepo(db),
     orders: orderRepo(db),
     goods: goodsRepo(db),
     templates: templateRepo(db),

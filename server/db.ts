@@ -261,6 +261,75 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    name: 'shop records in full, shop tags, shop categories, business areas',
+    up: `
+      -- Shop categories form a tree by pid (0: first level); type 2 are shop categories.
+      CREATE TABLE shop_category (
+        category_id INTEGER PRIMARY KEY,
+        pid INTEGER NOT NULL DEFAULT 0,
+        name TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX shop_category_parent ON shop_category (type, pid, sort);
+
+      -- Business areas (商圈) of a district.
+      CREATE TABLE business_area (
+        area_id INTEGER PRIMARY KEY,
+        region_id INTEGER NOT NULL,
+        area_name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX business_area_region ON business_area (region_id, sort);
+
+      -- Contacts (phone) and picture lists (jk_idcards, scene_imgs) are JSON text, kept as the
+      -- operator's records hold them, older forms included.
+      ALTER TABLE shop ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN logo TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN work_desc TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN province_id INTEGER;
+      ALTER TABLE shop ADD COLUMN province TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN city_id INTEGER;
+      ALTER TABLE shop ADD COLUMN city TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN region_id INTEGER;
+      ALTER TABLE shop ADD COLUMN region TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN area_id INTEGER REFERENCES business_area (area_id);
+      ALTER TABLE shop ADD COLUMN long TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN lat TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN category_id_f INTEGER REFERENCES shop_category (category_id);
+      ALTER TABLE shop ADD COLUMN category_name_f TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN category_id_s INTEGER REFERENCES shop_category (category_id);
+      ALTER TABLE shop ADD COLUMN category_name_s TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN category_id_t INTEGER REFERENCES shop_category (category_id);
+      ALTER TABLE shop ADD COLUMN category_name_t TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN identity_img TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN ws_idcard TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN jk_idcards TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE shop ADD COLUMN scene_imgs TEXT NOT NULL DEFAULT '[]';
+      -- 1 the scene pictures at the top, 2 below; NULL in records that never chose
+      ALTER TABLE shop ADD COLUMN scene_imgs_position INTEGER CHECK (scene_imgs_position IN (1, 2));
+      ALTER TABLE shop ADD COLUMN open_time TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN end_time TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN times TEXT NOT NULL DEFAULT '0';
+      ALTER TABLE shop ADD COLUMN is_label_show INTEGER NOT NULL DEFAULT 0 CHECK (is_label_show IN (0, 1));
+      -- 0 tags above, 1 on the left
+      ALTER TABLE shop ADD COLUMN label_pos INTEGER NOT NULL DEFAULT 0 CHECK (label_pos IN (0, 1));
+      -- the inviter of the shop's QR code: the account that created the shop
+      ALTER TABLE shop ADD COLUMN user_id INTEGER REFERENCES agent_admin (agent_admin_id);
+      -- set when the shop was deleted: it leaves every list, while orders naming it stay readable
+      ALTER TABLE shop ADD COLUMN delete_time TEXT;
+
+      CREATE TABLE shop_label (
+        shop_label_id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shop (shop_id),
+        label TEXT NOT NULL,
+        sorts INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX shop_label_shop ON shop_label (shop_id, sorts);
+    `,
+  },
+  {
     name: 'goods, variants, subsidies, goods text templates',
     // Amounts are integer fen. Members the operator's record keeps loosely typed (shop ids, tags,
     // rules, refund notes, detail pictures, a variant's contents and share) are JSON text.

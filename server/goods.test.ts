@@ -301,14 +301,55 @@ describe('creating and saving', () => {
       .prepare<[number, number], number>('SELECT shop_id FROM shop WHERE store_id <> ? AND store_id IN (SELECT store_id FROM store WHERE agent_id = ?) LIMIT 1')
       .pluck()
       .get(mine.store_id, s.seed.agentId)!
+    const chosen = mine.shops[0]!.shop_id
+    const foreignTag = s.db.prepare<[number], number>('SELECT shop_label_id FROM shop_label WHERE shop_id <> ? LIMIT 1').pluck().get(chosen)!
+    const deleted = s.db.prepare<[number], number>('SELECT shop_id FROM shop WHERE store_id = ? AND delete_time IS NULL LIMIT 1').pluck().get(mine.store_id)!
+    const leaf = s.db.prepare<[], number>('SELECT category_id FROM shop_category WHERE pid <> 0 LIMIT 1').pluck().get()!
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ store_id: foreignStore }, '商家不存在'],
       [{ shop: [otherShop] }, '门店不存在'],
       [{ shop_labels: [{ label: '停车', shop_label_id: 1, shop_id: otherShop }] }, '标签不属于所选门店'],
+      [{ shop_labels: [{ label: '停车', shop_label_id: foreignTag, shop_id: chosen }] }, '标签不存在'],
+      [{ category_id_f: 999999 }, '分类不存在'],
+      // A second level without its first, and one under the wrong parent.
+      [{ category_id_s: leaf }, '分类不存在'],
+      [{ category_id_f: leaf }, '分类不存在'],
     ]
     for (const [over, message] of cases) {
-      expect((await s.post('/agent/goods/add', master, await newRecord(over))).body).toMatchObject({ status: 0, info: message })
+      expect((await s.post('/agent/goods/add', master, await newRecord(over))).body, message).toMatchObject({ status: 0, info: message })
     }
+    s.db.prepare("UPDATE shop SET delete_time = '2025-01-01 00:00:00' WHERE shop_id = ?").run(deleted)
+    try {
+      expect((await s.post('/agent/goods/add', master, await newRecord({ shop: [deleted] }))).body).toMatchObject({ status: 0, info: '门店不存在' })
+    } finally {
+      s.db.prepare('UPDATE shop SET delete_time = NULL WHERE shop_id = ?').run(deleted)
+    }
+  })
+
+  it("keeps the chosen shops' tags under the shops' own names, and the shop's categories", async () => {
+    const tagged = s.db
+      .prepare<[number], { shop_id: number; store_id: number; shop_label_id: number; label: string }>(
+        `SELECT l.shop_id, sh.store_id, l.shop_label_id, l.label FROM shop_label l JOIN shop sh ON sh.shop_id = l.shop_id
+         JOIN store st ON st.store_id = sh.store_id WHERE st.agent_id = ? AND sh.delete_time IS NULL LIMIT 1`,
+      )
+      .get(s.seed.agentId)!
+    const shop = s.db
+      .prepare<[number], { f: number | null; s: number | null; t: number | null }>(
+        'SELECT category_id_f AS f, category_id_s AS s, category_id_t AS t FROM shop WHERE shop_id = ?',
+      )
+      .get(tagged.shop_id)!
+    const id = await create({
+      store_id: tagged.store_id,
+      shop: [tagged.shop_id],
+      shop_labels: [{ label: '随便写的', shop_label_id: tagged.shop_label_id, shop_id: tagged.shop_id }],
+      category_id_f: shop.f ?? '',
+      category_id_s: shop.s ?? '',
+      category_id_t: shop.t ?? '',
+    })
+    const g = await info(id)
+    expect(g.labels).toEqual([{ label: tagged.label, shop_label_id: tagged.shop_label_id, shop_id: tagged.shop_id }])
+    expect(g.shops.map((x) => x.shop_id)).toEqual([tagged.shop_id])
+    expect([g.category_id_f, g.category_id_s, g.category_id_t]).toEqual([shop.f ?? '', shop.s ?? '', shop.t ?? ''])
   })
 
   it('saves a part of the record, keeps the goods a draft, and changes no state the record names', async () => {

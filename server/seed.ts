@@ -10,6 +10,7 @@ import { storeRepo } from './repos/stores.ts'
 import { seedGoods } from './seedGoods.ts'
 import { seedOrders } from './seedOrders.ts'
 import { seedWx } from './seedWx.ts'
+import { seedShopCatalogue } from './seedShops.ts'
 
 export const DEMO_REGION = 1
 export const OTHER_REGION = 2
@@ -19,12 +20,15 @@ export const DEFAULT_MERCHANT_COUNT = 35
 
 /** The goods keys of the sub-account: it sees and edits goods and restocks variants, but deletes and reorders nothing. */
 export const SUB_GOODS_MENU = ['goods.foods.list', 'goods.foods.update', 'specification.List.stock']
+// Of the shop keys the sub-account holds the QR poster and deletion, not adding, editing or tags.
 export const SUB_MENU = [
   'store.storeList.list',
   'store.storeList.door',
   'store.storeList.wx',
   'store.storeList.wxupdate',
   'store.storeList.wxview',
+  'store.storeList.doorcode',
+  'store.storeList.doordel',
   ...SUB_GOODS_MENU,
 ]
 // A variant key alone opens nothing: without "goods.foods.list" the goods tab stays "暂无权限".
@@ -349,6 +353,7 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
       (name, i) => addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136').store_id,
     )
 
+    seedShopCatalogue(db)
     // The merchant list runs newest first: position 0 is the last merchant created.
     if (demoStores.length >= 5) seedWx(db, { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] }, seedTime)
 

@@ -174,6 +174,13 @@ function shareOf(fen: number): string {
   })
 }
 
+interface ShopRef {
+  shop_id: number
+  category_id_f: number | null
+  category_id_s: number | null
+  category_id_t: number | null
+}
+
 interface StoreRef {
   store_id: number
   agent_admin_id: number | null
@@ -191,9 +198,14 @@ export function seedGoods(db: Db, { agentId, otherAgentId, templateOwners }: Goo
   const templates = templateRepo(db)
   const storesOf = db.prepare<[number, number], StoreRef>(`
     SELECT s.store_id, s.agent_admin_id FROM store s
-    WHERE s.agent_id = ? AND EXISTS (SELECT 1 FROM shop WHERE shop.store_id = s.store_id)
+    WHERE s.agent_id = ? AND EXISTS (SELECT 1 FROM shop WHERE shop.store_id = s.store_id AND shop.delete_time IS NULL)
     ORDER BY s.store_id DESC LIMIT ?`)
-  const shopsOf = db.prepare<[number], number>('SELECT shop_id FROM shop WHERE store_id = ? ORDER BY shop_id').pluck()
+  const shopsOf = db.prepare<[number], ShopRef>(`
+    SELECT shop_id, category_id_f, category_id_s, category_id_t FROM shop
+    WHERE store_id = ? AND delete_time IS NULL ORDER BY shop_id`)
+  const tagsOf = db.prepare<[number], { shop_label_id: number; label: string }>(
+    'SELECT shop_label_id, label FROM shop_label WHERE shop_id = ? ORDER BY sorts, shop_label_id',
+  )
   const insertAttr = db.prepare<[Record<string, unknown>]>(`
     INSERT INTO goods_attr (goods_id, goods_no, attr_name, share_percent, attr_price, is_stock_limit, attr_stock,
       attr_market_price, attr_img, sorts, status, attr_detail, expire_limit, is_refund_after_self, refund_after_self_delay,
@@ -210,16 +222,20 @@ export function seedGoods(db: Db, { agentId, otherAgentId, templateOwners }: Goo
   function addGoods(plan: GoodsPlan, store: StoreRef, company: number, sq: number): void {
     const i = n++
     const created = START + i * 5 * HOUR
-    const shopIds = shopsOf.all(store.store_id)
+    const shops = shopsOf.all(store.store_id).slice(0, 2)
+    // As the merchant step chooses them: the tags among the shops' own, the categories of the last
+    // chosen shop that has one.
+    const tags = i % 2 === 0 ? shops.flatMap((sh) => tagsOf.all(sh.shop_id).slice(0, 2).map((t) => ({ ...t, shop_id: sh.shop_id }))) : []
+    const categorised = [...shops].reverse().find((sh) => sh.category_id_f !== null)
     const picture = (k: number) => `/demo/goods/${(i + k) % 8}.svg`
     const goodsRow: NewGoods = {
       agent_id: company,
       store_id: store.store_id,
-      shop_ids: JSON.stringify(shopIds.slice(0, 2)),
-      labels: '[]',
-      category_id_f: null,
-      category_id_s: null,
-      category_id_t: null,
+      shop_ids: JSON.stringify(shops.map((sh) => sh.shop_id)),
+      labels: JSON.stringify(tags),
+      category_id_f: categorised?.category_id_f ?? null,
+      category_id_s: categorised?.category_id_s ?? null,
+      category_id_t: categorised?.category_id_t ?? null,
       goods_name: plan.name,
       brand_name: i % 3 === 0 ? '澄屿优选' : '',
       desc: i % 2 === 0 ? '聚餐 实惠 招牌' : '',

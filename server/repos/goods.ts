@@ -217,7 +217,7 @@ export function goodsRepo(db: Db) {
   const rowStmt = db.prepare<[number], GoodsRow>(`SELECT g.*, s.store_name ${FROM} WHERE g.goods_id = ?`)
   const shopsStmt = db.prepare<[string, number], { shop_id: number; shop_name: string }>(`
     SELECT shop_id, shop_name FROM shop
-    WHERE shop_id IN (SELECT value FROM json_each(?)) AND store_id = ?
+    WHERE shop_id IN (SELECT value FROM json_each(?)) AND store_id = ? AND delete_time IS NULL
     ORDER BY shop_id`)
   const insertStmt = db.prepare<[Record<string, unknown>]>(`
     INSERT INTO goods (agent_id, store_id, shop_ids, labels, category_id_f, category_id_s, category_id_t, goods_name,

@@ -23,6 +23,7 @@ import { accountOf, has, listScope, maySeeStore } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { AppContext, RouteOptions } from '../context.ts'
 import { Refusal, done, ok, refusal } from '../envelope.ts'
+import { SHOP_CATEGORY } from '../repos/categories.ts'
 import { goodsOrder, type GoodsColumns, type GoodsFilter, type GoodsKey } from '../repos/goods.ts'
 import { Done, Envelope, T, wireQuery, type Static } from '../schema.ts'
 import { listRoute } from './list.ts'
@@ -74,7 +75,7 @@ function parseDetail(text: string): unknown {
 }
 
 export function goodsChecks(ctx: AppContext) {
-  const { stores, shops, uploads } = ctx
+  const { stores, shops, shopLabels, categories, uploads } = ctx
 
   /** A picture address this server handed out or draws itself. */
   function isOwnPicture(url: string): boolean {
@@ -95,16 +96,37 @@ export function goodsChecks(ctx: AppContext) {
     for (const id of shopIds) {
       if (shops.byId(id)?.store_id !== store.store_id) throw new Refusal('门店不存在')
     }
-    const tags = body.shop_labels.map((t) => ({ label: t.label.trim(), shop_label_id: t.shop_label_id, shop_id: t.shop_id }))
-    for (const tag of tags) if (!shopIds.includes(tag.shop_id)) throw new Refusal('标签不属于所选门店')
+    // Each tag is one of a chosen shop's own, under the name the shop gives it.
+    const tags = body.shop_labels.map((t) => {
+      if (!shopIds.includes(t.shop_id)) throw new Refusal('标签不属于所选门店')
+      const own = shopLabels.list(t.shop_id).find((l) => l.shop_label_id === t.shop_label_id)
+      if (!own) throw new Refusal('标签不存在')
+      return { label: own.label, shop_label_id: own.shop_label_id, shop_id: t.shop_id }
+    })
+    const unique = [...new Map(tags.map((t) => [t.shop_label_id, t])).values()]
+    checkCategories([body.category_id_f, body.category_id_s, body.category_id_t].map(idOrNull))
     return {
       store_id: store.store_id,
       shop_ids: JSON.stringify(shopIds),
-      labels: JSON.stringify(tags),
+      labels: JSON.stringify(unique),
       category_id_f: idOrNull(body.category_id_f),
       category_id_s: idOrNull(body.category_id_s),
       category_id_t: idOrNull(body.category_id_t),
     }
+  }
+
+  /** The categories a goods copies from a shop: shop categories, each level the child of the one before. */
+  function checkCategories(chain: Array<number | null>): void {
+    let parent = 0
+    chain.forEach((id, level) => {
+      if (id === null) {
+        if (chain.slice(level + 1).some((later) => later !== null)) throw new Refusal('分类不存在')
+        return
+      }
+      const category = categories.byId(id)
+      if (!category || category.type !== SHOP_CATEGORY || category.pid !== parent) throw new Refusal('分类不存在')
+      parent = id
+    })
   }
 
   /** The goods-information columns of the fields sent; each field is checked when present. */

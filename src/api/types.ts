@@ -76,7 +76,25 @@ export type {
   TemplateType,
   VariantRow,
 } from './records/goods'
-export type { ShopChoiceRow, ShopListRow } from './records/shop'
+export type {
+  AreaQuery,
+  AreaRow,
+  CategoryQuery,
+  CategoryRow,
+  ShopAddBody,
+  ShopChoiceRow,
+  ShopContact,
+  ShopIdBody,
+  ShopLabel,
+  ShopLabelAddBody,
+  ShopLabelDelBody,
+  ShopLabelQuery,
+  ShopLabelSort,
+  ShopLabelSortBody,
+  ShopListRow,
+  ShopRecord,
+  ShopUpdateBody,
+} from './records/shop'
 export type { UploadedPicture } from './records/upload'
 export type {
   AdditionInfo,
