@@ -1,5 +1,5 @@
 import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import type { ImagePreviewOptions, ToastOptions } from 'vant'
+import type { DialogOptions, ImagePreviewOptions, ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -64,8 +64,14 @@ export async function alertAndBack(text: string): Promise<void> {
   nav.goBack()
 }
 
+/**
+ * A dialog is named by its title. (Vant points `aria-labelledby` at the title's text rather than at
+ * an element, which names nothing; options it does not know reach the dialog's element.)
+ */
+const named = (title: string) => ({ 'aria-label': title }) as Partial<DialogOptions>
+
 export async function alertText(text: string, title = '提示'): Promise<void> {
-  await showDialog({ title, message: text, confirmButtonText: '确定' })
+  await showDialog({ ...named(title), title, message: text, confirmButtonText: '确定' })
 }
 
 export interface ConfirmTexts {
@@ -78,7 +84,7 @@ export interface ConfirmTexts {
 export async function confirmDialog(message: string, texts: string | ConfirmTexts = {}): Promise<boolean> {
   const { title = '提示', confirm = '确定', cancel = '取消' } = typeof texts === 'string' ? { title: texts } : texts
   try {
-    await showConfirmDialog({ title, message, confirmButtonText: confirm, cancelButtonText: cancel })
+    await showConfirmDialog({ ...named(title), title, message, confirmButtonText: confirm, cancelButtonText: cancel })
     return true
   } catch {
     return false
