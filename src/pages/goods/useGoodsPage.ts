@@ -111,7 +111,9 @@ export function useGoodsPage() {
     popup.complete(rows === undefined ? undefined : chooserRows(rows, page, text))
   }
 
+  /** A new goods starts from an empty wizard, whatever an earlier visit left in it. */
   function addGoods(): void {
+    wizard.handleClear()
     open(pages.goodsEntry)
   }
 
