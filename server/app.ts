@@ -7,11 +7,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyStatic from '@fastify/static'
-import { requireSession } from './auth.ts'
+import { limitHashing, requireSession } from './auth.ts'
 import { systemClock, type Clock } from './clock.ts'
 import { createContext } from './context.ts'
 import type { Db } from './db.ts'
 import { Refusal, refusal, validationInfo } from './envelope.ts'
+import { refuseUnwantedCharacters } from './inputs.ts'
+import { throttleSignIn } from './limits.ts'
+import { addSecurityHeaders } from './security.ts'
+import { logoutRoute, purgeOnTimer } from './sessions.ts'
 import type { Settings } from './settings.ts'
 import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
@@ -49,11 +53,23 @@ export function buildApp({
   clock = systemClock,
 }: BuildOptions): FastifyInstance {
   const ctx = createContext(db, settings, clock)
+  const { limits } = settings
   const app = Fastify({
     logger,
     // Query strings stay text (no silent coercion); `title` names a field in refusals.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
+    // A client that announces a body and never sends it, or sends nothing at all, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node checks the two time-outs above only this often.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  app.server.maxConnections = limits.maxConnections
+  limitHashing(limits.hashConcurrency, limits.hashQueueMax)
+  addSecurityHeaders(app)
 
   // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -106,7 +122,10 @@ export function buildApp({
 
   app.register(async (api) => {
     requireSession(api, ctx.sessions)
+    refuseUnwantedCharacters(api)
+    await throttleSignIn(api, { limits, backoff: ctx.backoff })
     api.register(authRoutes, { ctx })
+    api.register(logoutRoute, { ctx })
     api.register(storeRoutes, { ctx })
     api.register(uploadRoutes, { ctx })
     api.register(shopRoutes, { ctx })
@@ -117,6 +136,7 @@ export function buildApp({
   })
   app.register(docsRoutes)
   app.register(demoRoutes)
+  purgeOnTimer(app, ctx)
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })
   app.register(fastifyStatic, {
@@ -124,10 +144,12 @@ export function buildApp({
     prefix: FILES_PREFIX,
     decorateReply: !serveApp,
     index: false,
-    // Names are random and never reused, so a stored picture never changes.
-    maxAge: '365d',
-    immutable: true,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    // Identity documents are among them: kept by no cache. The names stay random and unguessable.
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'private, no-store')
+      reply.header('x-content-type-options', 'nosniff')
+    },
   })
   if (serveApp) {
     // The build holds a brotli and a gzip copy of each text file; a browser that accepts one gets it.

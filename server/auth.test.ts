@@ -142,12 +142,14 @@ describe('SMS login', () => {
     }
   })
 
-  it('tells a mobile without an account after a right code', async () => {
-    await sendCode('13855556666')
-    expect((await smsLogin('13855556666', FIXED_CODE)).body).toEqual({
-      status: 0,
-      info: '该手机号未开通账号',
-    })
+  it('answers a mobile without an account as one with an account, but sends it no code', async () => {
+    const unknown = '13855556666'
+    expect((await sendCode(unknown)).body).toEqual((await sendCode(mobile)).body)
+    const row = s.db.prepare('SELECT code FROM sms_code WHERE mobile = ?').get(unknown) as { code: string }
+    expect(row.code).toBe('')
+    // Even the code every other mobile gets is a wrong code here.
+    expect((await smsLogin(unknown, FIXED_CODE)).body).toEqual((await smsLogin(mobile, '000000')).body)
+    expect((await smsLogin(unknown, FIXED_CODE)).body).toEqual({ status: 0, info: '验证码错误' })
   })
 
   it.each([

@@ -330,6 +330,33 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    name: 'abuse limits: code tries, daily code counts, login failures, upload quota',
+    up: `
+      -- Wrong codes tried against the live code; its day and how many codes the mobile got that day.
+      ALTER TABLE sms_code ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sms_code ADD COLUMN day TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sms_code ADD COLUMN day_sends INTEGER NOT NULL DEFAULT 0;
+
+      -- Codes sent by the whole server per day.
+      CREATE TABLE sms_day (
+        day TEXT PRIMARY KEY,
+        sends INTEGER NOT NULL
+      );
+
+      -- Wrong passwords per mobile ("m:...") and per client address ("c:...").
+      CREATE TABLE login_failure (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL
+      );
+
+      CREATE INDEX session_token_expiry ON session_token (expires_at);
+      CREATE INDEX session_token_account_age ON session_token (agent_admin_id, created_at);
+      CREATE INDEX upload_account_time ON upload (agent_admin_id, create_time);
+    `,
+  },
+  {
     name: 'goods, variants, subsidies, goods text templates',
     // Amounts are integer fen. Members the operator's record keeps loosely typed (shop ids, tags,
     // rules, refund notes, detail pictures, a variant's contents and share) are JSON text.
@@ -453,6 +480,8 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  // An acknowledged write survives a power loss too, not only a crash of the process.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   return db
 }

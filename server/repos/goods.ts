@@ -2,7 +2,7 @@
 // null for a miss; every list is limited to one agent company.
 import type { Db } from '../db.ts'
 import type { GoodsCounts, GoodsInfoRow, GoodsListRow, GoodsTag, GoodsTemplateRow, SubsidyRow, VariantRow } from '../../src/api/types.ts'
-import { likePattern } from '../envelope.ts'
+import { contains, searchNeedle } from './search.ts'
 
 /** What decides who may reach a goods and what may happen to it. */
 export interface GoodsKey {
@@ -154,7 +154,7 @@ const WHERE = `
   WHERE g.agent_id = @agentId
     AND (@adminId IS NULL OR s.agent_admin_id = @adminId)
     AND (@storeId IS NULL OR g.store_id = @storeId)
-    AND (@like IS NULL OR g.goods_name LIKE @like ESCAPE '\\' OR g.goods_no LIKE @like ESCAPE '\\')
+    AND (@needle IS NULL OR ${contains('g.goods_name')} OR ${contains('g.goods_no')})
     AND (@isDraft IS NULL OR g.is_draft = @isDraft)
     AND (@status IS NULL OR g.status = @status)
     AND (@audit IS NULL OR g.audit = @audit)`
@@ -243,7 +243,7 @@ export function goodsRepo(db: Db) {
     agentId: f.agentId,
     adminId: f.adminId,
     storeId: f.storeId,
-    like: f.search === '' ? null : likePattern(f.search),
+    needle: searchNeedle(f.search),
     isDraft: f.isDraft,
     status: f.status,
     audit: f.audit,

@@ -1,8 +1,8 @@
 // Merchants (商户). Reads return null for a miss; every list is limited to one agent company.
 import type { Db } from '../db.ts'
 import type { MerchantAddBody, MerchantCreated, MerchantRow } from '../../src/api/types.ts'
-import { likePattern } from '../envelope.ts'
 import { readMemo } from './readMemo.ts'
+import { contains, searchNeedle } from './search.ts'
 
 /** Which merchants a request may see: one company, and within it perhaps one account's. */
 export interface Scope {
@@ -42,16 +42,16 @@ export interface StoreSearch {
 interface Filter {
   agentId: number
   adminId: number | null
-  like: string | null
-  nameLike: string | null
+  needle: string | null
+  nameNeedle: string | null
   plate: number | null
 }
 
 const WHERE = `
   WHERE s.agent_id = @agentId
     AND (@adminId IS NULL OR s.agent_admin_id = @adminId)
-    AND (@like IS NULL OR s.store_name LIKE @like ESCAPE '\\' OR s.store_no LIKE @like ESCAPE '\\')
-    AND (@nameLike IS NULL OR s.store_name LIKE @nameLike ESCAPE '\\')
+    AND (@needle IS NULL OR ${contains('s.store_name')} OR ${contains('s.store_no')})
+    AND (@nameNeedle IS NULL OR instr(lower(s.store_name), @nameNeedle) > 0)
     AND (@plate IS NULL OR s.plate_ids = @plate)`
 
 /** Merchant numbers are the row id behind a fixed lead digit: unique and never reused. */
@@ -90,8 +90,8 @@ export function storeRepo(db: Db) {
     return {
       agentId: scope.agentId,
       adminId: scope.adminId,
-      like: text === '' ? null : likePattern(text),
-      nameLike: name === '' ? null : likePattern(name),
+      needle: searchNeedle(text),
+      nameNeedle: searchNeedle(name),
       plate,
     }
   }

@@ -195,6 +195,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   }
 
   listRoute(app, '/agent/goods/list', {
+    limits: ctx.settings.limits,
     querystring: wireQuery(GoodsListQuery),
     row: GoodsListRow,
     filter(request) {
@@ -336,6 +337,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   // ---- text templates: each account's own ----
 
   listRoute(app, '/agent/goodstpl/list', {
+    limits: ctx.settings.limits,
     querystring: wireQuery(TemplateListQuery, ['type']),
     row: GoodsTemplateRow,
     filter: (request) => ({ adminId: accountOf(request).agent_admin_id, type: Number(request.query.type) }),

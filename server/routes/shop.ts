@@ -213,6 +213,7 @@ const shopRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx })
   }
 
   listRoute(app, '/agent/shop/list', {
+    limits: ctx.settings.limits,
     querystring: wireQuery(StoreScopedQuery, ['store_id']),
     row: ShopListRow,
     filter(request) {

@@ -20,6 +20,7 @@ import type { RouteOptions } from '../context.ts'
 import { Refusal, done, ok, pagedData, parsePaging, refusal } from '../envelope.ts'
 import { Done, Envelope, Paged, T, wireQuery } from '../schema.ts'
 import { listRoute } from './list.ts'
+import { isCoordinate, ownUpload } from '../inputs.ts'
 
 export const KEYS = {
   list: 'store.storeList.list',
@@ -44,6 +45,7 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   const { accounts, agents, regions, stores, clock } = ctx
 
   listRoute(app, '/agent/store/list', {
+    limits: ctx.settings.limits,
     // The merchant tab searches by name or number (`name_no`); the goods choosers by name within a
     // business area (`store_name`, `plate_ids`).
     querystring: wireQuery(T.Object({ ...MerchantListQuery.properties, ...MerchantChoiceQuery.properties })),
@@ -78,6 +80,7 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   )
 
   listRoute(app, '/agent/agent/list', {
+    limits: ctx.settings.limits,
     querystring: wireQuery(PagedQuery),
     row: AgentAccountSchema,
     filter: (request) => accountOf(request).agent_id,
@@ -123,11 +126,17 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
       const body = request.body
       const storeName = body.store_name.trim()
       if (storeName === '') return refusal('商户名称不能为空')
-      if (stores.loginNameTaken(body.login_name)) return refusal('该登录手机号已被使用')
+      if (!isCoordinate(body.long, 180)) return refusal('经度格式不正确')
+      if (!isCoordinate(body.lat, 90)) return refusal('纬度格式不正确')
+      if (body.identity_img !== '' && !ownUpload(account, body.identity_img, ctx.uploads.byName)) {
+        return refusal('证件照片地址无效,请重新上传')
+      }
       const agent = agents.byId(account.agent_id)
       if (!agent) throw new Error(`Account ${account.agent_admin_id} belongs to no agent company`)
       const site = regions.find(agent.region_site_id, body.province_id, body.city_id)
       if (!site) return refusal('所选省市不在代理区域内')
+      // Asked last, once everything else holds, and answered without saying whose mobile it is.
+      if (stores.loginNameTaken(body.login_name)) return refusal('该登录手机号已被使用')
 
       const passwordHash = await hashPassword(body.password)
       try {

@@ -1,4 +1,4 @@
-import { getRecord, postFor } from './client'
+import { getRecord, postFor, postQuietly } from './client'
 import { isRecord, num, str, strList, listOf } from './guards'
 import type { AgentCompany, AgentRegion, Loose, LoginForm, SmsLoginBody, TokenData, UserInfo } from './types'
 
@@ -37,3 +37,5 @@ export const loginByPassword = (form: LoginForm) => postFor('/agent/login', form
 export const loginBySms = (body: SmsLoginBody) => postFor('/agent/phone/login', body, readToken)
 export const getLoginInfo = () => getRecord('/agent/logininfo', {}, readUserInfo)
 export const sendLoginCode = (mobile: string) => postFor('/agent/sms/aliyun/alogin', { mobile })
+/** Ends the session on the server as well; fire and forget. */
+export const logout = () => postQuietly('/agent/logout')

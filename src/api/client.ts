@@ -115,6 +115,27 @@ export function post(path: string, fields: Fields = {}): Promise<ApiResponse<unk
   return send('POST', path, fields)
 }
 
+/**
+ * A POST that nobody waits for and whose outcome nobody sees: no toast, no end of the session,
+ * never a rejection. For telling the server of a logout, which happens whatever it answers, also
+ * from a server that does not know the request.
+ */
+export function postQuietly(path: string, fields: Fields = {}): void {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), settings.requestTimeout)
+  fetch(appConfig.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: hooks.getToken() },
+    body: JSON.stringify(fields),
+    signal: abort.signal,
+    // Sent to the end even when the app goes away meanwhile.
+    keepalive: true,
+  })
+    // The answer and any failure are of no use: the session ends here either way.
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer))
+}
+
 // ---- typed requests ----
 
 /**

@@ -1,5 +1,6 @@
+import { nextTick } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import type { DialogOptions, ImagePreviewOptions, ToastOptions } from 'vant'
+import type { ImagePreviewOptions, ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -64,14 +65,26 @@ export async function alertAndBack(text: string): Promise<void> {
   nav.goBack()
 }
 
+const DIALOG_CLASS = 'app-dialog'
+
 /**
- * A dialog is named by its title. (Vant points `aria-labelledby` at the title's text rather than at
- * an element, which names nothing; options it does not know reach the dialog's element.)
+ * Vant's dialog points `aria-labelledby` at its title's text, which is no element's id, so the
+ * dialog has no name. Once it is drawn it is named by its title instead; Vue leaves both
+ * attributes alone until a dialog with another title sets them again.
  */
-const named = (title: string) => ({ 'aria-label': title }) as Partial<DialogOptions>
+function nameDialog(title: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${DIALOG_CLASS}`)) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', title)
+    }
+  })
+}
 
 export async function alertText(text: string, title = '提示'): Promise<void> {
-  await showDialog({ ...named(title), title, message: text, confirmButtonText: '确定' })
+  const shown = showDialog({ title, message: text, confirmButtonText: '确定', className: DIALOG_CLASS })
+  nameDialog(title)
+  await shown
 }
 
 export interface ConfirmTexts {
@@ -83,8 +96,16 @@ export interface ConfirmTexts {
 /** A dialog with confirm and cancel ("确定" and "取消" unless given); true when confirmed. */
 export async function confirmDialog(message: string, texts: string | ConfirmTexts = {}): Promise<boolean> {
   const { title = '提示', confirm = '确定', cancel = '取消' } = typeof texts === 'string' ? { title: texts } : texts
+  const shown = showConfirmDialog({
+    title,
+    message,
+    confirmButtonText: confirm,
+    cancelButtonText: cancel,
+    className: DIALOG_CLASS,
+  })
+  nameDialog(title)
   try {
-    await showConfirmDialog({ ...named(title), title, message, confirmButtonText: confirm, cancelButtonText: cancel })
+    await shown
     return true
   } catch {
     return false
