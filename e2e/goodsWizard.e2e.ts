@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
-import { smallHitAreas } from './hitArea'
+import { seriousFindings, smallHitAreas } from './hitArea'
 import { apiGet, apiToken } from './standInApi'
 
 // The goods wizard against the seeded stand-in: a new goods through the gates, the checks, the
@@ -51,6 +51,7 @@ async function expectControlsReachable(page: Page, shot: string): Promise<void> 
   // Measured once the page has slid into place.
   await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
   expect(await smallHitAreas(top(page)), shot).toEqual([])
+  expect(await seriousFindings(page), shot).toEqual([])
   await page.screenshot({ path: `test-results/${shot}.png` })
 }
 

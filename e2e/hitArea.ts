@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import type { Locator, Page } from '@playwright/test'
 
 /**
  * The controls inside `scope` (buttons, check boxes, radios, tabs, switches, links; text fields are
@@ -41,4 +42,12 @@ export async function smallHitAreas(scope: Locator): Promise<string[]> {
     }
     return small
   })
+}
+
+/** Serious and critical findings of axe on the page on top (pages kept below it are hidden and inert). */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).exclude('.page--hidden').analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n  ${v.nodes.map((n) => n.html).slice(0, 5).join('\n  ')}`)
 }
