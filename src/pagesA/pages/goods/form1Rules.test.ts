@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { readGoods } from '../../../api/goods'
 import { readShop } from '../../../api/shop'
 import { firstFailure } from '../../../forms/rules'
-import { categoriesAfter, chosenTags, emptyMerchantForm, merchantChoices, merchantFormOf, merchantRules, tagEntries } from './form1Rules'
+import {
+  categoriesAfter,
+  chosenTags,
+  emptyMerchantForm,
+  merchantChoices,
+  merchantFormOf,
+  merchantRules,
+  merchantUpdate,
+  tagEntries,
+} from './form1Rules'
 
 const shop = (shop_id: number, f: number | null, s: number | null = null, t: number | null = null) =>
   readShop({ shop_id, shop_name: `门店${shop_id}`, category_id_f: f, category_id_s: s, category_id_t: t })
@@ -71,5 +80,25 @@ describe('the form of an existing goods', () => {
     expect(form).toMatchObject({ store_id: 9, store_name: name, shop: [3], category_id_f: 10, category_id_s: '' })
     expect(form.shop_labels).toEqual([{ label: '停车', shop_label_id: 21, shop_id: 3 }])
     expect(form.labels).toEqual(form.shop_labels)
+  })
+})
+
+describe('the update of an existing goods\' merchant step', () => {
+  it('sends every merchant field as a draft, the loaded tags back unchanged and the chosen ones as shop_labels', () => {
+    const loaded = [{ label: '停车', shop_label_id: 21, shop_id: 3 }]
+    const form = { ...emptyMerchantForm(), store_id: 9, store_name: '10000009-老街烧烤', shop: [3, 4], labels: loaded, category_id_f: 10 as const }
+    form.shop_labels = [{ label: 'WiFi', shop_label_id: 41, shop_id: 4 }]
+    expect(merchantUpdate(5, form)).toEqual({
+      goods_id: 5,
+      is_draft: 1,
+      store_id: 9,
+      store_name: '10000009-老街烧烤',
+      shop: [3, 4],
+      labels: loaded,
+      category_id_f: 10,
+      category_id_s: '',
+      category_id_t: '',
+      shop_labels: [{ label: 'WiFi', shop_label_id: 41, shop_id: 4 }],
+    })
   })
 })

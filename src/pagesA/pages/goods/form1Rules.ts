@@ -1,5 +1,5 @@
 import type { GoodsRecord } from '../../../api/goods'
-import type { GoodsTag, MerchantRecord, ShopLabel, ShopRecord } from '../../../api/types'
+import type { GoodsTag, GoodsUpdate, MerchantRecord, ShopLabel, ShopRecord } from '../../../api/types'
 import { merchantLabel } from '../../../api/merchant'
 import { picked, rule, type Rule } from '../../../forms/rules'
 import type { MerchantSlice } from '../../../store/goods'
@@ -97,6 +97,22 @@ export function tagEntries(
       checked: chosen.has(tag.shop_label_id),
     })),
   )
+}
+
+/** The update an existing goods' merchant step sends: every merchant field, as a draft. */
+export function merchantUpdate(goodsId: number, form: MerchantForm): GoodsUpdate {
+  return {
+    goods_id: goodsId,
+    is_draft: 1,
+    store_id: form.store_id as number,
+    store_name: form.store_name,
+    shop: [...form.shop],
+    labels: JSON.parse(JSON.stringify(form.labels)) as unknown[],
+    category_id_f: form.category_id_f,
+    category_id_s: form.category_id_s,
+    category_id_t: form.category_id_t,
+    shop_labels: form.shop_labels.map((t) => ({ ...t })),
+  }
 }
 
 /** The tags the goods carries: the chosen ones. */
