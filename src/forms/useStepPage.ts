@@ -31,6 +31,11 @@ export interface StepPageOptions<Q, F extends object, R, T, S extends QueryShape
   gateText?: string
   /** Fills the form from what the app already holds, once the gate has passed and before the record loads. */
   prefill?: (form: UnwrapRef<F>, query: Q) => void
+  /**
+   * The query an absent or unreadable one counts as (then the gate judges it); without it such a
+   * page is refused at once.
+   */
+  unreadable?: () => Q
   /** The record to fill the form from, or undefined when there is none yet. */
   load?: (query: Q) => Promise<Reply<R>> | undefined
   /** Puts the loaded record into the form. */
@@ -63,7 +68,7 @@ export function useStepPage<Q, F extends object, R, T, S extends QueryShape = { 
   const read = options.read ?? ((values: QueryValues<S>) => (values as { query?: Q }).query)
 
   usePageQuery(options.route, async (values) => {
-    const q = read(values)
+    const q = read(values) ?? options.unreadable?.()
     if (q === undefined || (options.gate && !options.gate(q))) {
       refused.value = true
       void alertAndBack(options.gateText ?? GATE_TEXT)
