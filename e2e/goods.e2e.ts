@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
-import { seriousFindings, smallHitAreas } from './hitArea'
+import { seriousFindings } from './axe'
+import { smallHitAreas } from './hitAreas'
 import { apiGet, apiToken, channel } from './standInApi'
 
 // The goods tab against the seeded stand-in (server/seedGoods.ts). The figures the page must show
@@ -79,8 +80,8 @@ test.describe('goods tab', () => {
     const first = cards(page).first()
     await expect(first.getByText('商品单号')).toBeVisible()
     await expect(first.getByText('创建时间')).toBeVisible()
-    expect(await smallHitAreas(page.locator('.goods-page'))).toEqual([])
     await expect(page.locator('.van-toast')).toBeHidden()
+    expect(await smallHitAreas(page, '.goods-page')).toEqual([])
     expect(await seriousFindings(page)).toEqual([])
     await page.screenshot({ path: 'test-results/goods-tab.png' })
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
-import { seriousFindings, smallHitAreas } from './hitArea'
+import { seriousFindings } from './axe'
+import { smallHitAreas } from './hitAreas'
 import { apiGet, apiToken } from './standInApi'
 
 // The goods wizard against the seeded stand-in: a new goods through the gates, the checks, the
@@ -11,7 +12,8 @@ const MERCHANT = '山野菌汤面馆'
 const TAGGED_SHOP = '山野菌汤面馆·滨江宝龙城店'
 
 /** The page on top; a page sliding out after going back is no longer it. */
-const top = (page: Page) => page.locator('.page:not(.page--hidden):not(.page-leave-active)')
+const TOP = 'section.page:not(.page--hidden):not(.page-leave-active)'
+const top = (page: Page) => page.locator(TOP)
 const toast = (page: Page) => toastText(page)
 
 async function openGoodsTab(page: Page): Promise<void> {
@@ -48,9 +50,10 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 async function expectControlsReachable(page: Page, shot: string): Promise<void> {
-  // Measured once the page has slid into place.
+  // Measured once the page has slid into place and the last toast has gone.
   await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
-  expect(await smallHitAreas(top(page)), shot).toEqual([])
+  await expect(page.locator('.van-toast')).toBeHidden()
+  expect(await smallHitAreas(page, TOP), shot).toEqual([])
   expect(await seriousFindings(page), shot).toEqual([])
   await page.screenshot({ path: `test-results/${shot}.png` })
 }
