@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { readStepQuery } from '../api/guards'
+import { readShopValue } from '../api/shopRecord'
 import { readDetail } from './handoff'
 import { flag, id, int, json, oneOf, text, type QueryShape } from './query'
 
@@ -62,10 +63,30 @@ export const pages = {
   ysStep2: page('pagesA/pages/store/inputPiece/steps2', '经营信息', system),
   ysStep3: page('pagesA/pages/store/inputPiece/steps3', '结算账户', system),
   ysStep4: page('pagesA/pages/store/inputPiece/steps4', '证明照片', system),
-  shopList: page('pagesA/pages/store/shop/index', '门店列表', own, { ...merchant, store_name: text }),
-  shopForm: page('pagesA/pages/store/shop/form', '新增编辑门店', own),
-  shopQrCode: page('pagesA/pages/store/shop/shopQrCode', '门店二维码', own),
-  shopTags: page('pagesA/pages/store/shop/shopTag', '标签列表', own),
+  shopList: page(
+    'pagesA/pages/store/shop/index',
+    '门店列表',
+    { ...own, component: () => import('../pagesA/pages/store/shop/index.vue') },
+    { ...merchant, store_name: text },
+  ),
+  shopForm: page(
+    'pagesA/pages/store/shop/form',
+    '新增编辑门店',
+    { ...own, component: () => import('../pagesA/pages/store/shop/form.vue') },
+    { ...merchant, shop: json(readShopValue) },
+  ),
+  shopQrCode: page(
+    'pagesA/pages/store/shop/shopQrCode',
+    '门店二维码',
+    { ...own, component: () => import('../pagesA/pages/store/shop/shopQrCode.vue') },
+    { shop_id: id, shop_name: text, store_no: text, user_id: text },
+  ),
+  shopTags: page(
+    'pagesA/pages/store/shop/shopTag',
+    '标签列表',
+    { ...own, component: () => import('../pagesA/pages/store/shop/shopTag.vue') },
+    { shop_id: id },
+  ),
   orderInfo: page(
     'pagesA/pages/order/info',
     '订单详情',
