@@ -38,6 +38,8 @@ async function openWx(page: Page, merchant: keyof typeof MERCHANTS): Promise<voi
   const card = page.locator('.store-item').filter({ hasText: MERCHANTS[merchant] })
   await expect(page.locator('.store-item')).toHaveCount(1)
   await card.getByRole('button', { name: '微信' }).click()
+  // Until the pushed page is up, the merchant tab is the page on top, and `top` would hold on to it.
+  await expect(page.locator('section.page--tab:not(.page--hidden)')).toHaveCount(0)
 }
 
 /** A reload opens the merchant tab and pushes the page of the address again: the list loads afresh. */

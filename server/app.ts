@@ -20,6 +20,7 @@ import type { Settings } from './settings.ts'
 import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
+import goodsRoutes from './routes/goods.ts'
 import ocrRoutes from './routes/ocr.ts'
 import orderRoutes from './routes/order.ts'
 import shopRoutes from './routes/shop.ts'
@@ -130,6 +131,7 @@ export function buildApp({
     api.register(uploadRoutes, { ctx })
     api.register(shopRoutes, { ctx })
     api.register(orderRoutes, { ctx })
+    api.register(goodsRoutes, { ctx })
     api.register(wxRoutes, { ctx })
     api.register(ysRoutes, { ctx })
     api.register(ocrRoutes, { ctx })

@@ -4,6 +4,7 @@ import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 import { sessionStore } from './auth.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
+import { goodsRepo, templateRepo } from './repos/goods.ts'
 import { orderRepo } from './repos/orders.ts'
 import { regionRepo } from './repos/regions.ts'
 import { businessAreaRepo } from './repos/businessAreas.ts'
@@ -35,6 +36,8 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     categories: categoryRepo(db),
     businessAreas: businessAreaRepo(db),
     orders: orderRepo(db),
+    goods: goodsRepo(db),
+    templates: templateRepo(db),
     wxApplications: wxApplicationRepo(db),
     ysApplications: ysApplicationRepo(db),
   }

@@ -89,6 +89,18 @@ describe('merchant list', () => {
     expect(rows.every((r) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(r.create_time ?? ''))).toBe(true)
   })
 
+  it('finds merchants by name alone for the goods choosers, within a business area', async () => {
+    const token = await s.login('master')
+    const rows = (await listPage(token)).data
+    const target = rows.find((r) => r.store_name === '老街烧烤')!
+    const byName = await listPage(token, { store_name: '烧烤', plate_ids: 1 })
+    expect(byName.data.map((r) => r.store_id)).toEqual([target.store_id])
+    // The number is searched by the merchant tab's field, not by the name.
+    expect((await listPage(token, { store_name: target.store_no, plate_ids: 1 })).total).toBe(0)
+    expect((await listPage(token, { name_no: target.store_no })).data.map((r) => r.store_id)).toEqual([target.store_id])
+    expect((await listPage(token, { store_name: '烧烤', plate_ids: 2 })).total).toBe(0)
+  })
+
   it('pages with the totals the app reads', async () => {
     const token = await s.login('master')
     const last = await listPage(token, { page: 4, list_rows: 10 })

@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import { openDatabase } from '../db.ts'
 import { loadSettings, SettingsError } from '../settings.ts'
 import { ChannelRefusal, idArgument, type Channel, type ChannelEnv } from './channel.ts'
+import { goodsChannel } from './goods.ts'
 import { wxChannel } from './wx.ts'
 import { ysChannel } from './ys.ts'
 
@@ -15,6 +16,7 @@ import { ysChannel } from './ys.ts'
 export const channels: Record<string, Channel> = {
   wx: wxChannel,
   ys: ysChannel,
+  goods: goodsChannel,
 }
 
 export function usage(): string {

@@ -6,6 +6,7 @@ import {
   AgentAccount as AgentAccountSchema,
   AreaSites,
   MerchantAddBody,
+  MerchantChoiceQuery,
   MerchantCreated,
   MerchantListQuery,
   MerchantRow,
@@ -16,7 +17,7 @@ import { accountOf, has, hashPassword, listScope, maySeeStore } from '../auth.ts
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
 import { Refusal, done, ok, refusal } from '../envelope.ts'
-import { Done, Envelope, wireQuery } from '../schema.ts'
+import { Done, Envelope, T, wireQuery } from '../schema.ts'
 import { listRoute } from './list.ts'
 import { isCoordinate, ownUpload } from '../inputs.ts'
 
@@ -43,13 +44,19 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
 
   listRoute(app, '/agent/store/list', {
     limits: ctx.settings.limits,
-    querystring: wireQuery(MerchantListQuery),
+    // The merchant tab searches by name or number (`name_no`); the goods choosers by name within a
+    // business area (`store_name`, `plate_ids`).
+    querystring: wireQuery(T.Object({ ...MerchantListQuery.properties, ...MerchantChoiceQuery.properties })),
     row: MerchantRow,
     filter(request) {
       const account = accountOf(request)
       if (!has(account, KEYS.list)) throw new Refusal(NO_PERMISSION)
       const scope = listScope(account, request.query.is_admin === '1', KEYS.admin)
-      return { scope, search: (request.query.name_no ?? '').trim() }
+      const { name_no, store_name, plate_ids } = request.query
+      return {
+        scope,
+        search: { text: (name_no ?? '').trim(), name: (store_name ?? '').trim(), plate: plate_ids === undefined ? null : Number(plate_ids) },
+      }
     },
     rows: (f, limit, offset) => stores.list(f.scope, f.search, limit, offset),
     count: (f) => stores.count(f.scope, f.search),

@@ -27,6 +27,7 @@ export type {
 export type {
   AgentAccount,
   MerchantAddBody,
+  MerchantChoiceQuery,
   MerchantCreated,
   MerchantListQuery,
   MerchantRecord,
@@ -51,6 +52,30 @@ export type {
   UsedGoodsLineRow,
   VerificationRow,
 } from './records/order'
+export type {
+  GoodsAddBody,
+  GoodsCounts,
+  GoodsFilterQuery,
+  GoodsIdBody,
+  GoodsInfoFields,
+  GoodsInfoQuery,
+  GoodsInfoRow,
+  GoodsListQuery,
+  GoodsListRow,
+  GoodsMerchantFields,
+  GoodsMoveBody,
+  GoodsStatusBody,
+  GoodsTabFields,
+  GoodsTag,
+  GoodsTemplateRow,
+  GoodsUpdate,
+  SubsidyRow,
+  TemplateAddBody,
+  TemplateDelBody,
+  TemplateListQuery,
+  TemplateType,
+  VariantRow,
+} from './records/goods'
 export type {
   AreaQuery,
   AreaRow,

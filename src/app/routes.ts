@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
 import { readStepQuery } from '../api/guards'
 import { readShopValue } from '../api/shopRecord'
-import { flag, id, json, oneOf, text, type QueryShape } from './query'
+import { readDetail } from './handoff'
+import { flag, id, int, json, oneOf, text, type QueryShape } from './query'
 
 export interface RouteDef<Q extends QueryShape = QueryShape> {
   /** Path without the leading "/" (the address of the page, also in deep links). */
@@ -109,20 +110,35 @@ export const pages = {
     { ...system, component: () => import('../pagesA/pages/order/refundInfo.vue') },
     { order_id: id },
   ),
-  goodsEntry: page('pagesA/pages/goods/form', '商品创建页', system),
-  goodsMerchant: page('pagesA/pages/goods/form1', '商家信息', system),
-  goodsInfo: page('pagesA/pages/goods/form2', '商品信息', own),
-  goodsVariants: page('pagesA/pages/goods/form3', '规格信息', own),
+  goodsEntry: page('pagesA/pages/goods/form', '商品创建页', { ...system, component: () => import('../pagesA/pages/goods/form.vue') }),
+  goodsMerchant: page('pagesA/pages/goods/form1', '商家信息', { ...system, component: () => import('../pagesA/pages/goods/form1.vue') }),
+  goodsInfo: page('pagesA/pages/goods/form2', '商品信息', { ...own, component: () => import('../pagesA/pages/goods/form2.vue') }),
+  goodsVariants: page('pagesA/pages/goods/form3', '规格信息', own, { is_out: flag }),
   variantForm: page('pagesA/pages/goods/form_attr', '规格信息', own),
   comboGroup: page('pagesA/pages/goods/sale/group', '商品搭配', system),
   comboSort: page('pagesA/pages/goods/sale/sorts', '排序', system),
-  ruleText: page('pagesA/pages/goods/rules/content', '输入', { ...own, slideUp: true }),
-  textTemplate: page('pagesA/pages/goods/tpl_content', '输入', { ...own, slideUp: true }),
+  ruleText: page(
+    'pagesA/pages/goods/rules/content',
+    '输入',
+    { ...own, slideUp: true, component: () => import('../pagesA/pages/goods/rules/content.vue') },
+    { content: text, index: int },
+  ),
+  textTemplate: page(
+    'pagesA/pages/goods/tpl_content',
+    '输入',
+    { ...own, slideUp: true, component: () => import('../pagesA/pages/goods/tpl_content.vue') },
+    { type: oneOf([0, 1, 2, 3] as const), content: text, key: oneOf(['desc', 'work_desc'] as const) },
+  ),
   subsidyList: page('pagesA/pages/goods/bz/index', '补助金', own),
   subsidyForm: page('pagesA/pages/goods/bz/form', '补助金表单', own),
-  usageRules: page('pagesA/pages/goods/rules/use', '使用规则', own),
-  goodsImages: page('pagesA/pages/goods/img/goods_imgs', '图片详情', own),
-  goodsDetail: page('pagesA/pages/goods/info', '商品详情', own),
+  usageRules: page(
+    'pagesA/pages/goods/rules/use',
+    '使用规则',
+    { ...own, component: () => import('../pagesA/pages/goods/rules/use.vue') },
+    { goods_id: id },
+  ),
+  goodsImages: page('pagesA/pages/goods/img/goods_imgs', '图片详情', own, { imgs: json(readDetail) }),
+  goodsDetail: page('pagesA/pages/goods/info', '商品详情', own, { goods_id: id }),
   goodsImagePage: page('pagesA/pages/goods/goodsImgsPage', '商品图片', own),
   goodsShops: page('pagesA/pages/goods/shop', '适用门店', own),
   tagExplanation: page('pagesA/pages/goods/description', '团购标签说明', system),
