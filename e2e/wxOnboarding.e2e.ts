@@ -21,7 +21,7 @@ import {
 
 /** The title in the page's bar. */
 const heading = (page: Page, text: string) => top(page).getByRole('heading', { level: 1, name: text, exact: true })
-const card = (page: Page, n = 0) => top(page).locator('.wx-item').nth(n)
+const card = (page: Page, n = 0) => top(page).locator('.application-card').nth(n)
 const dialog = (page: Page) => page.getByRole('dialog', { name: '提示' })
 
 /**
@@ -244,9 +244,9 @@ test.describe('WeChat Pay onboarding', () => {
     await loginByPassword(page)
     await openWx(page, 'rejected')
     await expect(heading(page, '微信进件管理')).toBeVisible()
-    const rejected = top(page).locator('.wx-item', { hasText: '已驳回' })
+    const rejected = top(page).locator('.application-card', { hasText: '已驳回' })
     await expect(rejected.getByRole('button')).toHaveText(['详情', '查看', '删除'])
-    await expect(top(page).locator('.wx-item').filter({ hasNotText: '已驳回' }).getByRole('button')).toHaveText(['查看', '删除'])
+    await expect(top(page).locator('.application-card').filter({ hasNotText: '已驳回' }).getByRole('button')).toHaveText(['查看', '删除'])
     await rejected.getByRole('button', { name: '查看' }).click()
     await expect(top(page).getByText('已驳回', { exact: true })).toBeVisible()
     await expect(top(page).locator('.van-icon-clear')).toBeVisible()
@@ -301,7 +301,7 @@ test.describe('WeChat Pay onboarding', () => {
     await loginByPassword(page)
     // The seeded 小微 draft after its subject step, taken on through the business step.
     await openWx(page, 'drafts')
-    const draft = top(page).locator('.wx-item', { hasText: '类型：小微' })
+    const draft = top(page).locator('.application-card', { hasText: '类型：小微' })
     await draft.getByRole('button', { name: '编辑进件' }).click()
     await expect(top(page).getByText('小微', { exact: true })).toBeVisible()
     await top(page).getByRole('button', { name: /^经营信息/ }).click()
@@ -322,12 +322,12 @@ test.describe('WeChat Pay onboarding', () => {
     await loginByPassword(page)
     await openWx(page, 'drafts')
     await expect(top(page).getByRole('button', { name: '新增' })).toHaveCount(0)
-    const draft = top(page).locator('.wx-item', { hasText: '类型：小微' })
+    const draft = top(page).locator('.application-card', { hasText: '类型：小微' })
     await draft.getByRole('button', { name: '删除' }).click()
     await expect(dialog(page)).toContainText('确定删除吗？')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(toastText(page)).toHaveText('删除成功')
-    await expect(top(page).locator('.wx-item')).toHaveCount(1)
+    await expect(top(page).locator('.application-card')).toHaveCount(1)
     await page.goBack()
 
     await openWx(page, 'rejected')
@@ -372,7 +372,7 @@ test.describe('WeChat Pay onboarding', () => {
     await top(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(toastText(page)).toHaveText('保存成功')
     await expect(heading(page, '微信进件管理')).toBeVisible()
-    await expect(top(page).locator('.wx-item').first()).toContainText('待提交')
+    await expect(top(page).locator('.application-card').first()).toContainText('待提交')
     const ids = applicationIds(standIn, store)
     expect(ids).toHaveLength(before.length + 1)
     // The old list came back: one step back is the merchant tab, not a step of the chain.
@@ -384,7 +384,7 @@ test.describe('WeChat Pay onboarding', () => {
     await loginByPassword(page, accounts.sub)
     await openWx(page, 'subs')
     await expect(heading(page, '微信进件管理')).toBeVisible()
-    await expect(top(page).locator('.wx-item', { hasText: '金沙港生煎' }).getByRole('button')).toHaveText(['查看'])
-    await expect(top(page).locator('.wx-item', { hasText: '金沙港二店' }).getByRole('button')).toHaveText(['编辑进件'])
+    await expect(top(page).locator('.application-card', { hasText: '金沙港生煎' }).getByRole('button')).toHaveText(['查看'])
+    await expect(top(page).locator('.application-card', { hasText: '金沙港二店' }).getByRole('button')).toHaveText(['编辑进件'])
   })
 })

@@ -16,7 +16,7 @@ export const COMPANY = '4'
 /** The form's value for a document without end. */
 export const LONG_TERM_DATE = '29991231'
 
-export type TagLook = 'default' | 'primary' | 'success' | 'warning' | 'danger'
+type TagLook = 'default' | 'primary' | 'success' | 'warning' | 'danger'
 export interface Tag {
   text: string
   look: TagLook

@@ -11,7 +11,7 @@ export const subjectLabel = (code: string | undefined): string => WX_SUBJECT_LAB
 export const MICRO = '2401'
 export const COMPANY = '2'
 
-export type TagLook = 'default' | 'success' | 'warning' | 'danger'
+type TagLook = 'default' | 'success' | 'warning' | 'danger'
 
 const TAGS: Record<WxState | 'null', { text: string; look: TagLook } | undefined> = {
   null: { text: '待提交', look: 'default' },
