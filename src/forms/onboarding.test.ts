@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { readStepQuery } from '@/api/guards'
 import type { StepQuery } from '@/api/types'
-import { chainQuery, loadPlan, saveTarget } from './onboarding'
+import { chainQuery, loadPlan, saveTarget, updateTarget } from './onboarding'
+import { GATE_TEXT } from './useStepPage'
 
 const q = (over: Partial<StepQuery>): StepQuery => ({ mercType: '4', detail_id: '', use_data_id: '', store_id: 35, stepsActive: 0, ...over })
 
@@ -42,4 +43,15 @@ describe('readStepQuery', () => {
     ['not an object', { mercType: '', detail_id: '', use_data_id: '', store_id: '', stepsActive: 0 }],
     [null, { mercType: '', detail_id: '', use_data_id: '', store_id: '', stepsActive: 0 }],
   ])('%j reads as %j', (raw, read) => expect(readStepQuery(raw)).toEqual(read))
+})
+
+describe('a later step’s save', () => {
+  it('updates the application it saves to and answers its id; without one it refuses and sends nothing', async () => {
+    const update = vi.fn(async () => ({ ok: true as const, value: true as const, info: '保存成功' }))
+    expect(await updateTarget(15, update)).toEqual({ ok: true, value: 15, info: '保存成功' })
+    expect(update).toHaveBeenCalledWith(15)
+    update.mockClear()
+    expect(await updateTarget('', update)).toEqual({ ok: false, why: 'refused', info: GATE_TEXT })
+    expect(update).not.toHaveBeenCalled()
+  })
 })
