@@ -1,4 +1,4 @@
-import { shallowRef, type UnwrapRef } from 'vue'
+import { shallowRef, type ShallowRef, type UnwrapRef } from 'vue'
 import type { Reply } from '@/api/client'
 import { readStepQuery } from '@/api/guards'
 import type { StepQuery } from '@/api/types'
@@ -47,6 +47,15 @@ export interface OnboardingStepOptions<F extends object, R> {
 }
 
 const SAVED = '保存成功'
+
+/** What a step's frame shows: its fields once the step may open, and the save's bar. */
+export interface StepFrame {
+  loading: Readonly<ShallowRef<boolean>>
+  refused: Readonly<ShallowRef<boolean>>
+  saveText: () => string
+  isBack: () => boolean
+  save: () => unknown
+}
 
 /** Both loads; a refusal of either is the answer, so that its `info` is shown. */
 async function loadBoth<R>(plan: { source?: number; chain?: number }, read: (id: number) => Promise<Reply<R>>): Promise<Reply<StepRecords<R>>> {
@@ -103,6 +112,8 @@ export function useOnboardingStep<F extends object, R>(options: OnboardingStepOp
 
   /** Reuse mode: the chain hides "返回" after the first step and names the button for what follows. */
   const reuse = () => step.query.value !== undefined && inReuse(step.query.value)
+  const saveText = () => (reuse() && options.next ? '保存并下一步' : '保存')
+  const isBack = () => options.index === 1 || !reuse()
 
-  return { ...step, reuse }
+  return { ...step, saveText, isBack } satisfies StepFrame
 }

@@ -2,7 +2,7 @@ import type { IdCardOcr, LicenceOcr, YsAccountType, YsAddBody, YsApplication, Ys
 import { filled, rule, type Rule } from '../../../../forms/rules'
 import type { PictureItem } from '../../../../utils/pictureItem'
 import { firstAddress, picturesOf } from '../../../../utils/storedPictures'
-import { cardValidity, licencePeriod } from './ocrRules'
+import { fillFromCard, licencePeriod } from './ocrRules'
 import { MICRO } from './ysRules'
 
 // The subject step ("主体信息"): the licence (or, for 小微, the name and address traded under), its
@@ -140,20 +140,9 @@ export function fillFromLicence(f: SubjectForm, ocr: LicenceOcr): void {
   }
 }
 
-/** A card reading: the emblem side's validity, or the portrait side's name, number and address. */
-export function fillFromIdCard(f: SubjectForm, ocr: IdCardOcr): void {
-  if (ocr.ValidDate !== undefined) {
-    const validity = cardValidity(ocr.ValidDate)
-    if (validity) {
-      f.crp_certBgn = validity.begin
-      f.crp_certExpire = validity.end
-    }
-    return
-  }
-  f.crp_crpNm = ocr.Name ?? ''
-  f.crp_crpCertNo = ocr.IdNum ?? ''
-  f.crp_crpAddr = ocr.Address ?? ''
-}
+/** The legal person's card. */
+export const fillFromIdCard = (f: SubjectForm, ocr: IdCardOcr): void =>
+  fillFromCard(f, ocr, { begin: 'crp_certBgn', end: 'crp_certExpire', name: ['crp_crpNm'], number: ['crp_crpCertNo'], address: 'crp_crpAddr' })
 
 type Members = Omit<YsUpdateBody, 'detail_id' | 'step' | 'sence_type'>
 

@@ -2,7 +2,7 @@ import type { BankCardOcr, IdCardOcr, YsAccountType, YsApplication, YsArea, YsBa
 import { filled, rule, type Rule } from '../../../../forms/rules'
 import type { PictureItem } from '../../../../utils/pictureItem'
 import { firstAddress, picturesOf } from '../../../../utils/storedPictures'
-import { bankCodeOf, cardValidity } from './ocrRules'
+import { bankCodeOf, fillFromCard } from './ocrRules'
 import { MICRO, showsStandby, standbyTypeFor, stepWrite } from './ysRules'
 
 // The settlement step ("结算账户"): the account with its type, holder and bank, the documents the
@@ -156,22 +156,15 @@ export function fillFromBankCard(f: SettlementForm, ocr: BankCardOcr): void {
   if (code !== undefined && !filled(f.sltbank_name)) f.slt_bankSubCode = code
 }
 
-/** The holder's card: the emblem side's validity, or the portrait side's name and number, which open the account too. */
-export function fillFromHolderCard(f: SettlementForm, ocr: IdCardOcr): void {
-  if (ocr.ValidDate !== undefined) {
-    const validity = cardValidity(ocr.ValidDate)
-    if (validity) {
-      f.authInfo_certBgn = validity.begin
-      f.authInfo_certExpire = validity.end
-    }
-    return
-  }
-  f.slt_stlAccNm = ocr.Name ?? ''
-  f.slt_openCertNo = ocr.IdNum ?? ''
-  f.authInfo_name = ocr.Name ?? ''
-  f.authInfo_certNo = ocr.IdNum ?? ''
-  f.authInfo_addr = ocr.Address ?? ''
-}
+/** The holder's card; its name and number open the account too. */
+export const fillFromHolderCard = (f: SettlementForm, ocr: IdCardOcr): void =>
+  fillFromCard(f, ocr, {
+    begin: 'authInfo_certBgn',
+    end: 'authInfo_certExpire',
+    name: ['slt_stlAccNm', 'authInfo_name'],
+    number: ['slt_openCertNo', 'authInfo_certNo'],
+    address: 'authInfo_addr',
+  })
 
 /** The save: every value (a picture its first stored address, or ""), and `step` 3 when it moves the application on. */
 export function settlementSave(f: SettlementForm, target: number, storeId: number | '', stepsActive: number): YsUpdateBody & { store_id: number | '' } {

@@ -1,4 +1,4 @@
-import type { YsAccountType, YsListRow } from '../../../../api/types'
+import type { YsAccountType, YsArea, YsListRow } from '../../../../api/types'
 
 // The Yinsheng application's shared rules: subject types, the state tag and the actions each state
 // offers (with their keys), the 到账方式 tag, the progress each save writes, the settlement account
@@ -115,3 +115,6 @@ export const mccTypeOf = (subjectType: string): 1 | 2 | 3 | undefined => MCC_TYP
 /** A name looked up by its area or category code; a code not found gives "". */
 export const nameByCode = <R>(rows: readonly R[], code: string, key: keyof R, name: keyof R): string =>
   code === '' ? '' : String(rows.find((r) => String(r[key]) === code)?.[name] ?? '')
+
+/** An area's name by its code, as the area pickers show it. */
+export const areaName = (rows: readonly YsArea[], code: string): string => nameByCode(rows, code, 'cityCd', 'cityNm')

@@ -21,16 +21,13 @@ export const mediaOf = (list: readonly PictureItem[]): string => (list[0] ? idOf
 export const mediaIdsOf = (list: readonly PictureItem[]): string => list.map(idOf).join(',')
 
 /** The list with the id on the picture of that address; undefined when the picture is no longer listed. */
-export function withMedia(list: readonly PictureItem[], address: string, mediaId: string): PictureItem[] | undefined {
+function withMedia(list: readonly PictureItem[], address: string, mediaId: string): PictureItem[] | undefined {
   const at = list.findIndex((p) => p.imageUrl === address)
   if (at < 0) return undefined
   const next = list.slice()
   next[at] = { ...list[at], media_id: mediaId }
   return next
 }
-
-/** Uploaded pictures the channel has no handle of yet. */
-export const withoutMedia = (list: readonly PictureItem[]): PictureItem[] => list.filter((p) => p.imageUrl && !idOf(p))
 
 export interface PictureField {
   get(): PictureItem[]
@@ -49,6 +46,15 @@ export async function requestMedia(field: PictureField, picture: PictureItem): P
   // The picture may have been removed or replaced meanwhile: its answer then belongs to nothing.
   const next = withMedia(field.get(), address, reply.value)
   if (next) field.set(next)
+}
+
+/**
+ * Asks for the handle of the picture just stored under the form's `key` (its list's newest), as
+ * soon as it is stored.
+ */
+export function requestStoredMedia<K extends string>(form: Record<NoInfer<K>, PictureItem[]>, key: K, list: readonly PictureItem[]): void {
+  const picture = list.at(-1)
+  if (picture) void requestMedia({ get: () => form[key], set: (next) => (form[key] = next) }, picture)
 }
 
 /**
