@@ -1,4 +1,4 @@
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, type Ref } from 'vue'
 import { load, type Reply } from '@/api/client'
 import type { StepQuery } from '@/api/types'
 import { confirmDialog } from '@/app/feedback'
@@ -16,6 +16,15 @@ import { submit } from './submit'
 // progress, opens the steps with their step query, takes the id a first step created from the
 // store, and saves the whole record once every step is done, then shows the merchant's list. A
 // flow that lets the agent change the subject type here discards the application first.
+
+/** What the hub's view shows: the creation time, the steps at the progress, and "保存". */
+export interface HubFrame {
+  createTime: Readonly<Ref<string>>
+  progress: Readonly<Ref<number>>
+  canSave: Readonly<Ref<boolean>>
+  openStep: (index: number) => void
+  save: () => unknown
+}
 
 export type HubRoute = RouteDef<{
   mercType: QueryKind<string>

@@ -115,5 +115,5 @@ export function useOnboardingStep<F extends object, R>(options: OnboardingStepOp
   const saveText = () => (reuse() && options.next ? '保存并下一步' : '保存')
   const isBack = () => options.index === 1 || !reuse()
 
-  return { ...step, saveText, isBack } satisfies StepFrame
+  return { ...step, saveText, isBack }
 }
