@@ -159,11 +159,11 @@ test.describe('shop form', () => {
       { name: 'q2.png', mimeType: 'image/png', buffer: quartersPng(90, 120) },
     ])
     await expect(
-      page.locator('.shop-form__block', { hasText: '商家资质' }).locator('.van-uploader__preview'),
+      page.locator('.upload-field', { hasText: '商家资质' }).locator('.van-uploader__preview'),
     ).toHaveCount(2)
     await pictureThroughEditor(page, '上传头像')
     await expect(
-      page.locator('.shop-form__block', { hasText: '门店头像' }).locator('.van-uploader__preview'),
+      page.locator('.upload-field', { hasText: '门店头像' }).locator('.van-uploader__preview'),
     ).toHaveCount(1)
     await pictureThroughEditor(page, '添加经营场景图片')
     await expect(page.getByRole('button', { name: '查看经营场景图片1' })).toBeVisible()

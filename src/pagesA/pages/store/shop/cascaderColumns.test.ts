@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildColumns, finishOf, isChosen, type CascaderNode } from './cascaderColumns'
+import { buildColumns, finishOf, isChosen, nodeAt, type CascaderNode } from './cascaderColumns'
 
 const keys = { labelKey: 'label', valueKey: 'value', childrenKey: 'children' }
 const tree: CascaderNode[] = [
@@ -91,4 +91,13 @@ describe('finishOf and isChosen', () => {
     expect(isChosen(columns, 1, keys)).toBe(true)
     expect(isChosen(columns, 111, keys)).toBe(false)
   })
+})
+
+describe('nodeAt', () => {
+  it.each<[number[], unknown]>([
+    [[0, 0, 0], '川味火锅'],
+    [[1], '丽人'],
+    [[0, 5], undefined],
+    [[2, 0], undefined],
+  ])('at %j: %s', (picks, label) => expect(nodeAt(tree, picks)?.label).toBe(label))
 })

@@ -63,3 +63,15 @@ export function finishOf(columns: CascaderColumn[], keys: CascaderKeys): { value
 export function isChosen(columns: CascaderColumn[], value: unknown, keys: CascaderKeys): boolean {
   return columns.some((c) => c.chosen >= 0 && c.options[c.chosen][keys.valueKey] === value)
 }
+
+/** The node at positions from the top of a tree whose children sit under "children"; none off the tree. */
+export function nodeAt(tree: CascaderNode[], picks: number[]): CascaderNode | undefined {
+  let options = tree
+  let node: CascaderNode | undefined
+  for (const at of picks) {
+    node = options[at]
+    if (!node) return undefined
+    options = Array.isArray(node.children) ? (node.children as CascaderNode[]) : []
+  }
+  return node
+}
