@@ -85,14 +85,11 @@ export type RefundRow = Static<typeof RefundRow>
 
 /** One goods line of `/agent/order/info`. */
 export const OrderDetailLineRow = T.Object({
-  goods_name: T.String(),
-  goods_arr_name: T.String(),
-  unit_price: Yuan,
+  ...UsedGoodsLineRow.properties,
   price: Yuan,
   use_num: T.Integer(),
   refund_num: T.Integer(),
   wait_num: T.Integer(),
-  goods_snapshot: T.String(),
   /** JSON text of an `AttrSnapshot`. */
   attr_snapshot: T.String(),
 })

@@ -63,51 +63,20 @@ export type ShopListRow = Static<typeof ShopListRow>
 export const ShopContact = T.Object({ name: T.String(), phone: T.String() })
 export type ShopContact = Static<typeof ShopContact>
 
+const { create_time: _created, ...listed } = ShopListRow.properties
+
 /**
- * A shop as the app holds it, read once from a list row: the picture lists decoded, `phone` kept as
- * received (a contact list or an older plain number, read with `readContacts`). It is also what the
- * list hands the form as JSON, and reading it again gives the same record. A missing state or
- * position is null, so that the form can tell a missing value from a 0.
+ * A shop as the app holds it, read once from a list row (all but its creation time): the picture
+ * lists decoded, `phone` kept as received (a contact list or an older plain number, read with
+ * `readContacts`). It is also what the list hands the form as JSON, and reading it again gives the
+ * same record. A missing state or position is null, so that the form can tell a missing value from a 0.
  */
 export const ShopRecord = T.Object({
-  shop_id: T.Integer(),
-  store_id: T.Integer(),
-  shop_name: T.String(),
-  address: T.String(),
+  ...listed,
   status: Nullable(T.Integer()),
   is_show: Nullable(T.Integer()),
-  logo: T.String(),
-  work_desc: T.String(),
-  phone: T.String(),
-  province_id: Nullable(T.Integer()),
-  province: T.String(),
-  city_id: Nullable(T.Integer()),
-  city: T.String(),
-  region_id: Nullable(T.Integer()),
-  region: T.String(),
-  area_id: Nullable(T.Integer()),
-  area: Nullable(T.Object({ area_name: T.String() })),
-  long: T.String(),
-  lat: T.String(),
-  category_id_f: Nullable(T.Integer()),
-  category_name_f: T.String(),
-  category_id_s: Nullable(T.Integer()),
-  category_name_s: T.String(),
-  category_id_t: Nullable(T.Integer()),
-  category_name_t: T.String(),
-  identity_img: T.String(),
-  ws_idcard: T.String(),
   jk_idcards: T.Array(T.String()),
   scene_imgs: T.Array(T.String()),
-  scene_imgs_position: Nullable(T.Integer()),
-  open_time: T.String(),
-  end_time: T.String(),
-  times: T.String(),
-  is_label_show: T.Integer(),
-  label_pos: T.Integer(),
-  user_id: Nullable(T.Integer()),
-  store: T.Object({ store_no: T.String() }),
-  juli: T.Number(),
 })
 export type ShopRecord = Static<typeof ShopRecord>
 
