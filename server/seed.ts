@@ -356,22 +356,10 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
 
     seedShopCatalogue(db)
     // The merchant list runs newest first: position 0 is the last merchant created.
-    if (demoStores.length >= 5) {
-      seedWx(
-        db,
-        { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] },
-        { uploadDir: settings.uploadDir, demo: masterId, other: otherMasterId },
-        seedTime,
-      )
-    }
-    if (demoStores.length >= 7) {
-      seedYs(
-        db,
-        { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] },
-        { uploadDir: settings.uploadDir, demo: masterId, other: otherMasterId },
-        seedTime,
-      )
-    }
+    const applicationStores = { demo: (p: number) => demoStores[demoStores.length - 1 - p], other: otherStores[0] }
+    const applicationAccounts = { uploadDir: settings.uploadDir, demo: masterId, other: otherMasterId }
+    if (demoStores.length >= 5) seedWx(db, applicationStores, applicationAccounts, seedTime)
+    if (demoStores.length >= 7) seedYs(db, applicationStores, applicationAccounts, seedTime)
 
     seedOrders(db, { agentId, otherAgentId, orders: options.orders })
     seedGoods(db, {

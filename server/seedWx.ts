@@ -1,53 +1,15 @@
 // Demo WeChat Pay applications: every state the list shows, every subject type, special
 // qualifications and a card without end date. The list's first merchant keeps none, so that a new
-// application can be started there. Their pictures are the OCR samples, stored as uploads of the
-// company's master account, so that they show and, copied into a new application, are its own.
-import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
+// application can be started there. Their pictures are the OCR samples (seedApplications.ts).
 import type { Db } from './db.ts'
 import type { WxApplication, WxState, WxSubjectType } from '../src/api/types.ts'
 import { wxApplicationRepo, type WxWrite } from './repos/wxApplications.ts'
 import { WX_STATE_TEXT } from './channel/wx.ts'
 import { mediaIdOf } from './routes/wx.ts'
-import { samplePicture, type SampleName } from './ocrSamples.ts'
-import { uploadRepo } from './repos/uploads.ts'
-
-/** A sample's stored address: an upload of the account, under a name fixed by both. */
-export type Pictures = (sample: SampleName) => string
-
-export function samplePictures(db: Db, uploadDir: string, accountId: number, time: string): Pictures {
-  const uploads = uploadRepo(db)
-  return (sample) => {
-    const name = `${crypto.createHash('sha256').update(`seed:${accountId}:${sample}`).digest('hex').slice(0, 32)}.png`
-    const file = path.join(uploadDir, name)
-    if (!fs.existsSync(file)) {
-      fs.mkdirSync(uploadDir, { recursive: true })
-      fs.writeFileSync(file, samplePicture(sample))
-    }
-    if (!uploads.byName(name)) {
-      uploads.insert({
-        name,
-        agent_admin_id: accountId,
-        kind: 'raw',
-        mime: 'image/png',
-        size: samplePicture(sample).length,
-        create_time: time,
-      })
-    }
-    return `/files/${name}`
-  }
-}
+import { samplePictures, type Person, type Pictures, type SeedAccounts, type SeedStores } from './seedApplications.ts'
 
 /** The media id the channel gives the picture at that address. */
 const mediaOfAddress = (address: string) => mediaIdOf(address.slice('/files/'.length))
-
-interface Person {
-  name: string
-  idNumber: string
-  mobile: string
-  end: string
-}
 
 const PEOPLE: Person[] = [
   { name: '周子豪', idNumber: '330106199001011234', mobile: '13911110001', end: '2039-03-01' },
@@ -148,24 +110,10 @@ export const REJECT_REASONS = [
   '<img src=x onerror=alert(1)>店铺二维码无法识别',
 ]
 
-export interface WxSeedStores {
-  /** Demo-company merchants by their position in the list (0 is the first, newest). */
-  demo: (position: number) => number
-  /** The other company's first merchant. */
-  other: number
-}
-
-export interface WxSeedAccounts {
-  uploadDir: string
-  /** The master accounts whose uploads the pictures are. */
-  demo: number
-  other: number
-}
-
 export function seedWx(
   db: Db,
-  stores: WxSeedStores,
-  accounts: WxSeedAccounts,
+  stores: SeedStores,
+  accounts: SeedAccounts,
   time: (i: number) => string,
 ): void {
   const repo = wxApplicationRepo(db)

@@ -2,20 +2,12 @@
 // type, every 到账方式 with a merchant number, an individual business settling to a corporate
 // account, a holder who is not the legal person, and one merchant with two pages of them. The
 // list's first merchant keeps none, so that a new application can be started there. Pictures are
-// the OCR samples as uploads of the company's master account (shared with the WeChat Pay seed).
+// the OCR samples (seedApplications.ts).
 import type { Db } from './db.ts'
 import type { YsSubjectType } from '../src/api/types.ts'
 import { ysApplicationRepo, type YsState, type YsWrite } from './repos/ysApplications.ts'
-import { samplePictures, type Pictures } from './seedWx.ts'
+import { samplePictures, type Person, type Pictures, type SeedAccounts, type SeedStores } from './seedApplications.ts'
 import { YS_MCCS } from './ysCatalog.ts'
-
-interface Person {
-  name: string
-  idNumber: string
-  mobile: string
-  /** The card's end date; "29991231" for a card without end. */
-  end: string
-}
 
 const PEOPLE: Person[] = [
   { name: '孙立群', idNumber: '330106198203154417', mobile: '13922220001', end: '20390301' },
@@ -140,17 +132,10 @@ const STATES = {
   signed: { is_draft: 0, audit_status: 1, ys_audit: '00', sign_audit: '00' },
 } satisfies Record<string, YsState>
 
-export interface YsSeedStores {
-  /** Demo-company merchants by their position in the list (0 is the first, newest). */
-  demo: (position: number) => number
-  /** The other company's first merchant. */
-  other: number
-}
-
 export function seedYs(
   db: Db,
-  stores: YsSeedStores,
-  accounts: { uploadDir: string; demo: number; other: number },
+  stores: SeedStores,
+  accounts: SeedAccounts,
   time: (i: number) => string,
 ): void {
   const repo = ysApplicationRepo(db)
