@@ -2,7 +2,7 @@
 import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserInfo } from '../src/api/types.ts'
-import { FIXED_CODE, multipart, PNG_1X1, startTestServer, type TestServer } from './testing.ts'
+import { FIXED_CODE, startTestServer, type TestServer } from './testing.ts'
 import { SUB_MENU } from './seed.ts'
 
 let s: TestServer
@@ -246,16 +246,7 @@ describe('account record', () => {
 })
 
 describe('own head picture', () => {
-  const upload = async (token: string) => {
-    const form = multipart('file', 'me.png', 'image/png', PNG_1X1)
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/upload/image',
-      headers: { ...form.headers, token },
-      payload: form.payload,
-    })
-    return (res.json() as { data: { url: string } }).data.url
-  }
+  const upload = (token: string) => s.upload(token, { name: 'me.png' })
 
   it('takes an address this server issued', async () => {
     const token = await s.login('sub')

@@ -12,16 +12,7 @@ afterEach(async () => {
   await s.close()
 })
 
-async function upload(token: string, url = '/upload/raw'): Promise<string> {
-  const form = multipart('file', 'a.png', 'image/png', PNG_1X1)
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    headers: { ...form.headers, token },
-    payload: form.payload,
-  })
-  return (res.json() as { data: { url: string } }).data.url
-}
+const upload = (token: string): Promise<string> => s.upload(token, { raw: true })
 
 async function rawUpload(token: string, headers: Record<string, string>, payload: Buffer) {
   const res = await s.app.inject({

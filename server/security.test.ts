@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app.ts'
 import { migrate, openDatabase } from './db.ts'
 import { loadSettings, type Env } from './settings.ts'
-import { multipart, PNG_1X1, startTestServer, type TestServer } from './testing.ts'
+import { startTestServer, type TestServer } from './testing.ts'
 
 const cleanups: Array<() => Promise<void> | void> = []
 afterEach(async () => {
@@ -89,14 +89,7 @@ describe('security headers', () => {
 
   it('serves uploads privately and never stored, under their random names', async () => {
     s = await startTestServer()
-    const form = multipart('file', 'id-card.png', 'image/png', PNG_1X1)
-    const up = await s.app.inject({
-      method: 'POST',
-      url: '/upload/raw',
-      headers: { ...form.headers, token: await s.login('sub') },
-      payload: form.payload,
-    })
-    const url = (up.json() as { data: { url: string } }).data.url
+    const url = await s.upload(await s.login('sub'), { name: 'id-card.png', raw: true })
     const res = await s.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers).toMatchObject({

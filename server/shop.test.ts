@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PagedData, ShopAddBody, ShopLabel, ShopListRow } from '../src/api/types.ts'
 import type { StoredShop } from './repos/shops.ts'
 import { MAX_LABELS } from './routes/shop.ts'
-import { multipart, PNG_1X1, startTestServer, type TestServer } from './testing.ts'
+import { startTestServer, type TestServer } from './testing.ts'
 
 let s: TestServer
 let master: string
@@ -57,16 +57,7 @@ const categoryId = (name: string) =>
 const areaId = (name: string) =>
   one<{ area_id: number }>('SELECT area_id FROM business_area WHERE area_name = ?', name).area_id
 
-async function upload(token: string): Promise<string> {
-  const form = multipart('file', 'shop.png', 'image/png', PNG_1X1)
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/upload/image',
-    headers: { ...form.headers, token },
-    payload: form.payload,
-  })
-  return (res.json() as { data: { url: string } }).data.url
-}
+const upload = (token: string): Promise<string> => s.upload(token, { name: 'shop.png' })
 
 /** A new shop as the form sends it, at the district level, with an uploaded logo. */
 function newShop(storeId: number, logo: string, over: Partial<ShopAddBody> = {}): ShopAddBody {

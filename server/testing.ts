@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { ApiResponse } from '../src/api/types.ts'
 import { buildApp } from './app.ts'
@@ -21,7 +22,18 @@ export interface TestServer {
   login(who: 'master' | 'sub' | 'nolist' | 'other'): Promise<string>
   get<T = unknown>(url: string, token?: string, query?: Record<string, string | number>): Promise<Reply<T>>
   post<T = unknown>(url: string, token: string | undefined, body: unknown): Promise<Reply<T>>
+  /** Uploads a picture (a 1×1 PNG unless told) as the token's account; its stored address, or a throw when refused. */
+  upload(token: string, picture?: { bytes?: Buffer; name?: string; raw?: boolean }): Promise<string>
+  /** A second app on this database that logs everything, for a test that reads the log. */
+  loggedApp(token: string): Promise<LoggedApp>
   close(): Promise<void>
+}
+
+export interface LoggedApp {
+  /** One request with the token and a JSON content type, its body as written (broken JSON too). */
+  call(method: 'GET' | 'POST', url: string, payload?: string): Promise<LightMyRequestResponse>
+  /** Closes the app; everything it logged. */
+  close(): Promise<string>
 }
 
 export interface Reply<T> {
@@ -83,6 +95,37 @@ export async function startTestServer(env: Env = {}): Promise<TestServer> {
     clock,
     get,
     post,
+    async upload(token, picture = {}) {
+      const form = multipart('file', picture.name ?? 'a.png', 'image/png', picture.bytes ?? PNG_1X1)
+      const res = await app.inject({
+        method: 'POST',
+        url: picture.raw ? '/upload/raw' : '/upload/image',
+        headers: { ...form.headers, token },
+        payload: form.payload,
+      })
+      const body = res.json() as { data?: { url: string } }
+      if (!body.data) throw new Error(res.body)
+      return body.data.url
+    },
+    async loggedApp(token) {
+      let log = ''
+      const stream = new Writable({
+        write(chunk, _enc, done) {
+          log += chunk.toString()
+          done()
+        },
+      })
+      const logged = buildApp({ db, settings, clock: () => clock.now, logger: { level: 'trace', stream } })
+      await logged.ready()
+      return {
+        call: (method, url, payload) =>
+          logged.inject({ method, url, headers: { 'content-type': 'application/json', token }, payload }),
+        async close() {
+          await logged.close()
+          return log
+        },
+      }
+    },
     async login(who) {
       const { mobile, password } = settings.demo[who]
       const res = await post<{ token: string }>('/agent/login', undefined, {

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WxApplication } from '../src/api/types.ts'
-import { buildApp } from './app.ts'
 import { runCommand } from './channel/cli.ts'
 import type { ChannelEnv } from './channel/channel.ts'
 import { SAMPLES, samplePicture, type SampleName } from './ocrSamples.ts'
 import { wxApplicationRepo } from './repos/wxApplications.ts'
-import { multipart, startTestServer, type TestServer } from './testing.ts'
+import { startTestServer, type TestServer } from './testing.ts'
 
 let s: TestServer
 let token: string
@@ -32,18 +30,8 @@ const grant = (accountId: number, menu: string[]) =>
     .prepare('UPDATE agent_admin SET menu = ? WHERE agent_admin_id = ?')
     .run(JSON.stringify(menu), accountId)
 
-async function uploadSample(sample: SampleName, who = token): Promise<string> {
-  const form = multipart('file', `${sample}.png`, 'image/png', samplePicture(sample))
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/upload/raw',
-    headers: { ...form.headers, token: who },
-    payload: form.payload,
-  })
-  const body = res.json() as { data?: { url: string } }
-  if (!body.data) throw new Error(res.body)
-  return body.data.url
-}
+const uploadSample = (sample: SampleName, who = token): Promise<string> =>
+  s.upload(who, { bytes: samplePicture(sample), name: `${sample}.png`, raw: true })
 
 /** A body that any of the writes would accept for this application. */
 const bodies = (app: WxApplication): Array<[string, unknown]> => [
@@ -415,22 +403,8 @@ describe('OCR and media ids', () => {
 
 describe('the log', () => {
   it('holds no ID or card number after saves, OCR and a broken body', async () => {
-    let log = ''
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += chunk.toString()
-        done()
-      },
-    })
-    const app = buildApp({
-      db: s.db,
-      settings: s.settings,
-      clock: () => s.clock.now,
-      logger: { level: 'trace', stream },
-    })
-    await app.ready()
-    const call = (method: 'GET' | 'POST', url: string, payload?: string) =>
-      app.inject({ method, url, headers: { 'content-type': 'application/json', token }, payload })
+    const logged = await s.loggedApp(token)
+    const call = logged.call
     const draft = seeded('福满楼')
     await call(
       'POST',
@@ -455,7 +429,7 @@ describe('the log', () => {
       `{"detail_id": ${draft.detail_id}, "id_card_number": "330106198805120017", broken`,
     )
     await call('GET', `/agent/wxjinjian/info?detail_id=${draft.detail_id}`)
-    await app.close()
+    const log = await logged.close()
     expect(log).toContain('/agent/ocr/idcard')
     for (const number of [
       '330106198805120017',

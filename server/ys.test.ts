@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { YsApplication } from '../src/api/types.ts'
-import { buildApp } from './app.ts'
 import { hashPasswordSync } from './auth.ts'
 import { runCommand } from './channel/cli.ts'
 import type { ChannelEnv } from './channel/channel.ts'
 import { accountRepo } from './repos/accounts.ts'
 import { ysApplicationRepo, type YsState } from './repos/ysApplications.ts'
 import { samplePicture, type SampleName } from './ocrSamples.ts'
-import { multipart, startTestServer, type TestServer } from './testing.ts'
+import { startTestServer, type TestServer } from './testing.ts'
 
 let s: TestServer
 let token: string
@@ -407,34 +405,11 @@ describe('state moves', () => {
 })
 
 describe('the log', () => {
-  async function uploadSample(sample: SampleName): Promise<string> {
-    const form = multipart('file', `${sample}.png`, 'image/png', samplePicture(sample))
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/upload/image',
-      headers: { ...form.headers, token },
-      payload: form.payload,
-    })
-    return (res.json() as { data: { url: string } }).data.url
-  }
+  const uploadSample = (sample: SampleName): Promise<string> => s.upload(token, { bytes: samplePicture(sample), name: `${sample}.png` })
 
   it('holds no ID or bank number after saves, OCR of the flow’s pictures and a broken body', async () => {
-    let log = ''
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += chunk.toString()
-        done()
-      },
-    })
-    const app = buildApp({
-      db: s.db,
-      settings: s.settings,
-      clock: () => s.clock.now,
-      logger: { level: 'trace', stream },
-    })
-    await app.ready()
-    const call = (method: 'GET' | 'POST', url: string, payload?: string) =>
-      app.inject({ method, url, headers: { 'content-type': 'application/json', token }, payload })
+    const logged = await s.loggedApp(token)
+    const call = logged.call
     const held = seeded('运河书屋')
     const numbers = {
       crp_crpCertNo: '330106198805120017',
@@ -464,7 +439,7 @@ describe('the log', () => {
     const portrait = await uploadSample('id-portrait')
     await call('POST', '/agent/ocr/idcard', JSON.stringify({ img_url: portrait, card_side: 'FRONT' }))
     await call('POST', '/agent/ocr/bankcard', JSON.stringify({ img_url: await uploadSample('bank-card') }))
-    await app.close()
+    const log = await logged.close()
     expect(log).toContain('/agent/ys/cusup')
     expect(log).toContain('/agent/ocr/idcard')
     for (const number of [
