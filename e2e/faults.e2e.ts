@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { faultTest as test, expect, loginByPassword, SHORT_TIMEOUT_START, toastText, accounts } from './fixtures'
 import type { Envelope, Fault, FaultProxy, Pattern } from './faultProxy'
+import { openOrderByNumber } from './orderHelpers'
 
 // Each screen under each kind of broken reply: the screen shows its failure state or the client's
 // toast, nothing crashes, no raw value reaches the screen, and once the fault is gone the same
@@ -526,12 +527,7 @@ test.describe('verification and refund details under faults', () => {
 
   async function openOrder(page: Page, orderNo: string): Promise<void> {
     await orderTab.open(page)
-    const search = page.getByPlaceholder('请输入商户或商品单号')
-    await search.fill(orderNo)
-    await search.press('Enter')
-    await expect(page.locator('.order-card')).toHaveCount(1)
-    await page.locator('.order-card').first().click()
-    await expect(page.locator('.order-info')).toContainText(orderNo)
+    await openOrderByNumber(page, orderNo)
   }
 
   const faultsOf = (amounts: string[]): Array<[string, Fault, string | null]> => [

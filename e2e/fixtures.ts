@@ -10,6 +10,10 @@ import { startFaultProxy, type FaultProxy } from './faultProxy'
 // never see each other's changes.
 
 export const SMS_CODE = '246810'
+
+/** An account as a test signs in with it. */
+export type Who = { mobile: string; password: string }
+
 export const accounts = {
   master: { mobile: '13800000001', password: 'Demo@123456' },
   sub: { mobile: '13800000002', password: 'Demo@123456' },
@@ -123,7 +127,7 @@ function appConsoleErrors(page: Page): string[] {
  * Tests whose app is served through a fault proxy in front of the worker's stand-in server, with the
  * request time-out shortened to `REQUEST_TIMEOUT_MS` for the tab. Faults are cleared after each test.
  */
-export const REQUEST_TIMEOUT_MS = 2500
+const REQUEST_TIMEOUT_MS = 2500
 
 export const faultTest = test.extend<{ faults: FaultProxy }, { faultProxy: FaultProxy }>({
   faultProxy: [
@@ -153,7 +157,7 @@ export const SHORT_TIMEOUT_START = `/?request_timeout=${REQUEST_TIMEOUT_MS}`
 /** Signs in through the login page by password, ending on the merchant tab. */
 export async function loginByPassword(
   page: Page,
-  who: { mobile: string; password: string } = accounts.master,
+  who: Who = accounts.master,
   start = '/',
 ): Promise<void> {
   await page.goto(start)

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
+import { accounts, expect, loginByPassword, test, toastText, type Who } from './fixtures'
 import { seriousFindings } from './axe'
+import { pullDown } from './gestures'
 import { smallHitAreas } from './hitAreas'
-import { apiGet, apiToken, channel } from './standInApi'
+import { apiGet, apiToken, channelExit } from './standInApi'
 
 // The goods tab against the seeded stand-in (server/seedGoods.ts). The figures the page must show
 // are asked of the stand-in itself with the filter the page sends; tests that change goods read the
 // figures again, since the tests of a file share one database.
 
-type Who = { mobile: string; password: string }
 type Counts = { sale: number; audit: number; down: number; reject: number; draft: number }
 type Row = { goods_id: number; goods_no: string; goods_name: string; sq: number; store_id: number }
 type Page_<T> = { data: T[]; total: number }
@@ -264,13 +264,7 @@ test.describe('goods tab', () => {
     const box = (await cards(page).first().boundingBox())!
     const counted = page.waitForRequest((r) => r.url().includes('/agent/goods/statistic'))
     const listed = page.waitForRequest((r) => r.url().includes('/agent/goods/list'))
-    const cdp = await page.context().newCDPSession(page)
-    const x = box.x + box.width / 2
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] })
-    for (let dy = 10; dy <= 200; dy += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y })
     await Promise.all([counted, listed])
     await expect(cards(page)).toHaveCount(10)
   })
@@ -282,23 +276,23 @@ test.describe('goods tab', () => {
     await openGoodsTab(page)
     await expectTabs(page, before)
 
-    expect(await channel(standIn, 'goods', 'submit', draft.goods_no)).toMatchObject({ code: 0 })
+    expect(channelExit(standIn, 'goods', 'submit', draft.goods_no)).toMatchObject({ code: 0 })
     await search(page, draft.goods_no)
     await tab(page, '审核中').click()
     await expectTabs(page, { ...before, draft: before.draft - 1, audit: before.audit + 1 })
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page).first().getByRole('button')).toHaveText(['', '编辑'])
 
-    const refused = await channel(standIn, 'goods', 'off', draft.goods_no)
+    const refused = channelExit(standIn, 'goods', 'off', draft.goods_no)
     expect(refused.code).toBe(1)
     expect(refused.out).toContain('审核中')
 
-    expect(await channel(standIn, 'goods', 'pass', draft.goods_no)).toMatchObject({ code: 0 })
+    expect(channelExit(standIn, 'goods', 'pass', draft.goods_no)).toMatchObject({ code: 0 })
     await tab(page, '出售中').click()
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page).first().getByRole('button', { name: '下架' })).toBeVisible()
 
-    expect(await channel(standIn, 'goods', 'off', draft.goods_no)).toMatchObject({ code: 0 })
+    expect(channelExit(standIn, 'goods', 'off', draft.goods_no)).toMatchObject({ code: 0 })
     await tab(page, '已下架').click()
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page).first().getByRole('button')).toHaveText(['', '规格', '编辑', '删除'])

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test } from './fixtures'
-import { smallHitAreas } from './hitAreas'
+import { smallControls } from './hitAreas'
+import { openOrderByNumber } from './orderHelpers'
 import { quartersPng } from './png'
 
 // Every control on the landed screens can be hit with a finger: 44 × 44 px at least, measured
@@ -10,25 +11,13 @@ const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const cards = (page: Page) => page.getByRole('article')
 
 async function expectFingerSized(page: Page): Promise<void> {
-  // Toasts come and go on their own, and a page still sliding in is not where it will be tapped.
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  )
-  expect(await smallHitAreas(page)).toEqual([])
+  expect(await smallControls(page)).toEqual([])
 }
 
 async function openOrder(page: Page, orderNo: string): Promise<void> {
   await loginByPassword(page)
   await nav(page).getByRole('button', { name: '订单' }).click()
-  const search = page.getByPlaceholder('请输入商户或商品单号')
-  await search.fill(orderNo)
-  await search.press('Enter')
-  await expect(cards(page)).toHaveCount(1)
-  await cards(page).first().click()
-  await expect(page.locator('.order-info')).toContainText(orderNo)
+  await openOrderByNumber(page, orderNo)
 }
 
 const screens: Array<[string, (page: Page) => Promise<void>]> = [

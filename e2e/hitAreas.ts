@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
 
 /** The least hit area of a control, in CSS px, each way. */
-export const MIN_HIT = 44
+const MIN_HIT = 44
 
 /**
  * The controls on screen whose hit area is smaller than MIN_HIT × MIN_HIT, each with its size.
@@ -92,4 +93,14 @@ export async function smallHitAreas(page: Page, within = '#app'): Promise<string
     },
     { within, min: MIN_HIT },
   )
+}
+
+/** The controls on screen smaller than a finger, once toasts have gone and nothing moves any more. */
+export async function smallControls(page: Page): Promise<string[]> {
+  // Toasts come and go on their own, and a page still sliding in is not where it will be tapped.
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  )
+  return smallHitAreas(page)
 }

@@ -1,6 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, accounts, loginByPassword, startStandIn, toastText } from './fixtures'
+import { pullDown } from './gestures'
 import { quartersPng } from './png'
+import { apiToken } from './standInApi'
 
 /** The title of the page on top (hidden pages below keep theirs). */
 const topTitle = (page: Page) => page.locator('.system-bar__title:visible')
@@ -22,26 +24,6 @@ async function signInAt(page: Page, url: string, who = accounts.master, remember
   await page.getByLabel('同意用户协议和隐私政策').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('商户管理')).toBeVisible()
-}
-
-/** A token of the account, as another phone signed in with it would hold. */
-async function apiToken(request: APIRequestContext, url: string, who = accounts.master): Promise<string> {
-  const res = await request.post(`${url}/agent/login`, { data: { login_name: who.mobile, password: who.password } })
-  return (await res.json()).data.token as string
-}
-
-/** A real finger pull on the page, through the browser's touch input. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  let y = 200
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 0; i < 12; i++) {
-    y += 15
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const avatarImg = (page: Page) => page.getByRole('button', { name: '更换头像' }).locator('img')
@@ -129,7 +111,7 @@ test.describe('mine tab', () => {
     await loginByPassword(page)
     await openMine(page)
     // Another phone of the same account changes the head picture meanwhile.
-    const token = await apiToken(request, standIn.url)
+    const token = await apiToken(standIn.url, accounts.master)
     const up = await request.post(`${standIn.url}/upload/image`, {
       headers: { token },
       multipart: { file: { name: 'b.png', mimeType: 'image/png', buffer: quartersPng(32, 32) } },
@@ -138,7 +120,7 @@ test.describe('mine tab', () => {
     expect((await (await request.post(`${standIn.url}/agent/agent/update_self`, { headers: { token }, data: { avatar: url } })).json()).status).toBeTruthy()
 
     const refreshed = page.waitForResponse((r) => r.url().includes('/agent/logininfo'))
-    await pullDown(page)
+    await pullDown(page, { x: 180, y: 200 }, 180, 15)
     await refreshed
     await expect(avatarImg(page)).toHaveAttribute('src', new RegExp(`${url}$`))
     await expect(page.locator('.van-pull-refresh__head:visible').filter({ hasText: '加载中' })).toHaveCount(0)

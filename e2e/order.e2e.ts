@@ -1,47 +1,21 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
+import { accounts, expect, loginByPassword, test, toastText, type Who } from './fixtures'
+import { pullDown } from './gestures'
+import { apiGet, apiReply, apiToken } from './standInApi'
 
 // The order tab against the seeded stand-in: the counts the tabs must show are asked of the
 // stand-in itself, with the same filter the page sends. Orders named by number are seeded ones
 // (server/seedOrders.ts): …05 completed with two verifications, …07 refunded by the merchant,
 // …12 with a broken goods snapshot, …13 verified, used and refunded.
 
-type Who = { mobile: string; password: string }
 type Counts = { total: number; unself: number; self: number; refund: number }
-
-async function apiToken(base: string, who: Who): Promise<string> {
-  const res = await fetch(`${base}/agent/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      login_name: who.mobile,
-      code: '',
-      password: who.password,
-      captcha: '1',
-      captcha_token: 'abcdefghijklmnopqrstuvwx',
-      loginType: '1',
-    }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
-async function apiGet<T>(
-  base: string,
-  token: string,
-  path: string,
-  query: Record<string, string | number>,
-): Promise<T> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${base}${path}?${qs}`, { headers: { token } })
-  return (await res.json()) as T
-}
 
 async function apiCounts(
   base: string,
   token: string,
   filter: Record<string, string | number> = {},
 ): Promise<Counts> {
-  const body = await apiGet<{ info: Counts }>(base, token, '/agent/tab/statistic', {
+  const body = await apiReply<{ info: Counts }>(base, token, '/agent/tab/statistic', {
     owner_type: 1,
     no_sn: '',
     is_admin: 0,
@@ -114,13 +88,7 @@ test.describe('order tab', () => {
     const counted = page.waitForRequest((r) => r.url().includes('/agent/tab/statistic'))
     const listed = page.waitForRequest((r) => r.url().includes('/agent/order/list'))
     // A finger dragging the list down, as the pull gesture needs.
-    const cdp = await page.context().newCDPSession(page)
-    const x = box.x + box.width / 2
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] })
-    for (let dy = 10; dy <= 200; dy += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y })
     await Promise.all([counted, listed])
     await expect(cards(page)).toHaveCount(10)
   })
@@ -130,28 +98,21 @@ test.describe('order tab', () => {
     standIn,
   }) => {
     const token = await apiToken(standIn.url, accounts.master)
-    const merchants = await apiGet<{ data: Array<{ store_id: number; store_name: string }> }>(
-      standIn.url,
-      token,
-      '/agent/store/list',
-      {
-        is_page: 0,
-        is_admin: 0,
-      },
-    )
+    const merchants = await apiGet<Array<{ store_id: number; store_name: string }>>(standIn.url, token, '/agent/store/list', {
+      is_page: 0,
+      is_admin: 0,
+    })
     // Other tests of this worker may have added merchants without shops: take the first with shops.
-    let merchant = merchants.data[0]
+    let merchant = merchants[0]
     let shop: { shop_id: number; shop_name: string } | undefined
-    for (const candidate of merchants.data) {
-      const shops = await apiGet<{ data: Array<{ shop_id: number; shop_name: string }> }>(
-        standIn.url,
-        token,
-        '/agent/shop/list',
-        { is_page: 0, store_id: candidate.store_id },
-      )
-      if (shops.data.length > 1) {
+    for (const candidate of merchants) {
+      const shops = await apiGet<Array<{ shop_id: number; shop_name: string }>>(standIn.url, token, '/agent/shop/list', {
+        is_page: 0,
+        store_id: candidate.store_id,
+      })
+      if (shops.length > 1) {
         merchant = candidate
-        shop = shops.data[0]
+        shop = shops[0]
         break
       }
     }

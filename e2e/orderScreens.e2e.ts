@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
+import { openOrderByNumber } from './orderHelpers'
 
 // The order screens as review found them: the verification detail, dialling, the filter's label,
 // the chooser after a failure or a search, and an order that cannot be shown. Orders named by
@@ -19,12 +20,7 @@ async function openOrderTab(page: Page): Promise<void> {
 
 async function openOrder(page: Page, orderNo: string): Promise<void> {
   await openOrderTab(page)
-  const search = page.getByPlaceholder('请输入商户或商品单号')
-  await search.fill(orderNo)
-  await search.press('Enter')
-  await expect(cards(page)).toHaveCount(1)
-  await cards(page).first().click()
-  await expect(page.locator('.order-info')).toContainText(orderNo)
+  await openOrderByNumber(page, orderNo)
 }
 
 test.describe('verification detail', () => {

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { accounts, expect, test, toastText } from './fixtures'
+import { longPress } from './gestures'
+import { smallControls } from './hitAreas'
 import { quartersPng } from './png'
-import {
-  apiToken,
-  bodyOf,
-  card,
-  longPress,
-  merchants,
-  openShopList,
-  sheetItems,
-  shopsOf,
-  smallControls,
-  waitForPost,
-} from './shopHelpers'
+import { bodyOf, card, merchants, openShopList, sheetItems, shopsOf, waitForPost } from './shopHelpers'
+import { apiToken } from './standInApi'
 
 // The shop form, new and edited, and the QR poster, against the seeded stand-in
 // (server/seedShops.ts): 山野菌汤面馆's 武林银泰店 opens with two contacts, hours 20:00-次日02:00 and the

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, test, toastText } from './fixtures'
-import {
-  apiToken,
-  bodyOf,
-  card,
-  drag,
-  labelsOf,
-  longPress,
-  merchants,
-  openShopList,
-  sheetItems,
-  shopsOf,
-  smallControls,
-  waitForPost,
-  type ApiShop,
-} from './shopHelpers'
+import { drag, longPress } from './gestures'
+import { smallControls } from './hitAreas'
+import { bodyOf, card, labelsOf, merchants, openShopList, sheetItems, shopsOf, waitForPost, type ApiShop } from './shopHelpers'
+import { apiToken } from './standInApi'
 
 // The shop list, its cards and actions, the tag settings and the tag page, against the seeded
 // stand-in (server/seedShops.ts). The newest merchant 山野菌汤面馆 has, among others, an open shop

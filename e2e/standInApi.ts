@@ -1,11 +1,9 @@
-import { execFile } from 'node:child_process'
-import { promisify } from 'node:util'
-import type { StandIn } from './fixtures'
+import { execFileSync } from 'node:child_process'
+import type { StandIn, Who } from './fixtures'
 
 // What a test asks the worker's stand-in directly, beside the app: the figures the screens must
 // show, and the operator's moves through the channel command on the same database file.
 
-type Who = { mobile: string; password: string }
 type Query = Record<string, string | number>
 
 export async function apiToken(base: string, who: Who): Promise<string> {
@@ -24,19 +22,29 @@ export async function apiToken(base: string, who: Who): Promise<string> {
   return ((await res.json()) as { data: { token: string } }).data.token
 }
 
-export async function apiGet<T>(base: string, token: string, path: string, query: Query = {}): Promise<T> {
+/** The whole answer of a GET, for the requests that answer beside `data` (the counts in `info`). */
+export async function apiReply<T>(base: string, token: string, path: string, query: Query = {}): Promise<T> {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
   const res = await fetch(`${base}${path}?${qs}`, { headers: { token } })
-  return ((await res.json()) as { data: T }).data
+  return (await res.json()) as T
 }
 
-/** Runs `npm run channel -- <args>` on the stand-in's database; its exit code and output. */
-export async function channel(standIn: StandIn, ...args: string[]): Promise<{ code: number; out: string }> {
+/** The `data` of a GET. */
+export async function apiGet<T>(base: string, token: string, path: string, query: Query = {}): Promise<T> {
+  return (await apiReply<{ data: T }>(base, token, path, query)).data
+}
+
+/** Runs `npm run channel -- <args>` on the stand-in's database: its output, or a throw with its exit code. */
+export function channel(standIn: StandIn, ...args: string[]): string {
+  return execFileSync('node_modules/.bin/tsx', ['server/channel/cli.ts', ...args], { env: standIn.env, encoding: 'utf8' })
+}
+
+/** The same for a move that may be refused: its exit code and what it said (its error output when refused). */
+export function channelExit(standIn: StandIn, ...args: string[]): { code: number; out: string } {
   try {
-    const { stdout } = await promisify(execFile)('node_modules/.bin/tsx', ['server/channel/cli.ts', ...args], { env: standIn.env })
-    return { code: 0, out: stdout }
+    return { code: 0, out: channel(standIn, ...args) }
   } catch (error) {
-    const e = error as { code: number; stderr: string }
-    return { code: e.code, out: e.stderr }
+    const e = error as { status: number; stderr: string }
+    return { code: e.status, out: e.stderr }
   }
 }

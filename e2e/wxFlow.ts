@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process'
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { samplePicture, type SampleName } from '../server/ocrSamples.ts'
 import { expect, type StandIn } from './fixtures'
+import { channel } from './standInApi'
 
 // Steps of the WeChat Pay onboarding as an agent takes them, by the texts on screen.
 
@@ -42,22 +42,6 @@ export async function chooseInPicker(page: Page, text: string): Promise<void> {
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column__item', { hasText: text }).click()
   await picker.getByRole('button', { name: '确定' }).click()
-}
-
-/** Runs the channel command on the worker's database; its output, or throws with its exit code. */
-export function channel(standIn: StandIn, ...args: string[]): string {
-  return execFileSync('node_modules/.bin/tsx', ['server/channel/cli.ts', ...args], { env: standIn.env, encoding: 'utf8' })
-}
-
-/** The exit code and output of a channel command that is expected to fail. */
-export function channelFails(standIn: StandIn, ...args: string[]): { code: number; out: string } {
-  try {
-    channel(standIn, ...args)
-    return { code: 0, out: '' }
-  } catch (error) {
-    const e = error as { status: number; stderr: string }
-    return { code: e.status, out: e.stderr }
-  }
 }
 
 /** The ids of a merchant's applications, newest first, from the command's listing. */

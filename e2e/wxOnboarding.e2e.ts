@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, accounts, loginByPassword, toastText } from './fixtures'
+import { channel } from './standInApi'
 import {
   applicationIds,
-  channel,
   chooseInPicker,
   chooseInSheet,
   expectFingerSized,

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import type { SampleName } from '../server/ocrSamples.ts'
 import { test, expect, loginByPassword, toastText, type StandIn } from './fixtures'
 import { smallHitAreas } from './hitAreas'
-import { channel, channelFails, chooseInPicker, chooseInSheet, input, listedStore, row, shot, top, uploadBlock, uploadSample } from './wxFlow'
+import { channel, channelExit } from './standInApi'
+import { chooseInPicker, chooseInSheet, input, listedStore, row, shot, top, uploadBlock, uploadSample } from './wxFlow'
 
 // The Yinsheng onboarding as a new agent takes it, from the merchant tab to a signed merchant,
 // with the channel moved by its command on the worker's database.
@@ -265,7 +266,7 @@ test.describe('Yinsheng onboarding', () => {
     await expect(cardButtons(page)).toHaveText(['编辑进件'])
 
     // The channel approves it, with its 到账方式: a merchant number to copy, and "签约".
-    expect(channelFails(standIn, 'ys', 'pass', String(id), '--sence', '9').code).toBe(1)
+    expect(channelExit(standIn, 'ys', 'pass', String(id), '--sence', '9').code).toBe(1)
     const passed = channel(standIn, 'ys', 'pass', String(id), '--sence', '1')
     const number = /ys_mercId (\d+)/.exec(passed)![1]
     await page.reload()
@@ -282,7 +283,7 @@ test.describe('Yinsheng onboarding', () => {
     await expect(card(page)).toContainText('已签约')
     await expect(cardButtons(page)).toHaveCount(0)
     await expect(card(page).getByRole('button')).toHaveText(['复制'])
-    expect(channelFails(standIn, 'ys', 'fail', String(id)).code).toBe(1)
+    expect(channelExit(standIn, 'ys', 'fail', String(id)).code).toBe(1)
   })
 
   test('小微: no licence, the naming hint, a save without licence data, its settlement', async ({ page }) => {
