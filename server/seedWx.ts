@@ -104,7 +104,7 @@ function subjectOnly(pic: Pictures, type: WxSubjectType, shop: string, who: Pers
   return { merchant_name, subject_info, contact_info, step: 1 }
 }
 
-export const REJECT_REASONS = [
+const REJECT_REASONS = [
   '<p>营业执照照片<b>不清晰</b>，请重新上传</p>',
   '法人身份证有效期与证件照片不一致',
   '<img src=x onerror=alert(1)>店铺二维码无法识别',

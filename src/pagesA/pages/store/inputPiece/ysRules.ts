@@ -4,14 +4,14 @@ import type { YsAccountType, YsArea, YsListRow } from '../../../../api/types'
 // offers (with their keys), the 到账方式 tag, the progress each save writes, the settlement account
 // types, and the merchant type the category list is asked by.
 
-export const YS_SUBJECT_LABELS: Record<string, string> = { '2': '小微', '3': '个体户', '4': '企业' }
+const YS_SUBJECT_LABELS: Record<string, string> = { '2': '小微', '3': '个体户', '4': '企业' }
 
 /** The subject type's label; an unknown code shows as it is. */
 export const subjectLabel = (code: string | undefined): string => YS_SUBJECT_LABELS[code ?? ''] ?? code ?? ''
 
 export const MICRO = '2'
-export const INDIVIDUAL = '3'
-export const COMPANY = '4'
+const INDIVIDUAL = '3'
+const COMPANY = '4'
 
 /** The form's value for a document without end. */
 export const LONG_TERM_DATE = '29991231'
@@ -51,7 +51,7 @@ export const senceTag = (sence: number | null): Tag | undefined => (sence === nu
 export type YsAction = 'edit' | 'submit' | 'audit' | 'sign'
 
 /** Each action's permission key; "编辑进件" needs none. */
-export const ACTION_KEYS: Record<YsAction, string | undefined> = {
+const ACTION_KEYS: Record<YsAction, string | undefined> = {
   edit: undefined,
   submit: 'store.storeList.submit',
   audit: 'store.storeList.audit',

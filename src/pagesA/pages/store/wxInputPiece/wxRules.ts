@@ -3,13 +3,13 @@ import type { WxAccountType, WxApplication, WxState } from '../../../../api/type
 // The WeChat Pay application's shared rules: subject types, the state tag and the actions each
 // state offers, whether a further application may begin, and the settlement account types.
 
-export const WX_SUBJECT_LABELS: Record<string, string> = { '2401': '小微', '4': '个体户', '2': '企业' }
+const WX_SUBJECT_LABELS: Record<string, string> = { '2401': '小微', '4': '个体户', '2': '企业' }
 
 /** The subject type's label; an unknown code shows as it is. */
 export const subjectLabel = (code: string | undefined): string => WX_SUBJECT_LABELS[code ?? ''] ?? code ?? ''
 
 export const MICRO = '2401'
-export const COMPANY = '2'
+const COMPANY = '2'
 
 type TagLook = 'default' | 'success' | 'warning' | 'danger'
 
@@ -70,7 +70,7 @@ const UNDER_WAY: ReadonlyArray<WxState | null> = [null, 'waiting', 'AUDITING', '
 export const mayBeginAnother = (rows: ReadonlyArray<Pick<WxApplication, 'applyment_state'>>): boolean =>
   !rows.some((r) => UNDER_WAY.includes(r.applyment_state))
 
-export const ACCOUNT_TYPES: Array<{ value: WxAccountType; label: string }> = [
+const ACCOUNT_TYPES: Array<{ value: WxAccountType; label: string }> = [
   { value: '75', label: '对私银行账户' },
   { value: '74', label: '对公银行账户' },
 ]
