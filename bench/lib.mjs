@@ -70,7 +70,11 @@ export async function startServer(extraEnv = {}, args = []) {
     dbFile: env.DB_FILE,
     pid: child.pid,
     seedMs: seeded ? Number(seeded[1]) : undefined,
-    stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })),
+    /** Ends the server; its folder goes too unless `keepDb` (another server will open the file). */
+    stop: ({ keepDb = false } = {}) => {
+      child.kill('SIGTERM')
+      if (!keepDb) rmSync(dir, { recursive: true, force: true })
+    },
   }
 }
 
