@@ -2,6 +2,7 @@ import { appConfig, settings } from '../app/config'
 import { hideLoading, toast } from '../app/feedback'
 import { isRecord, listOf, str } from './guards'
 import type { ApiResponse } from './types'
+import { adoptEarly, dropEarly, exchange, queryString, type RawReply } from './wire'
 
 // The one module that talks to the server. Every reply becomes either the server's envelope or an
 // `ApiFailure` whose reason has already been shown to the user, so callers only stop on failure.
@@ -41,6 +42,7 @@ export function sessionToken(): string {
 /** A new login: the next "1001" ends the session again. */
 export function sessionStarted(): void {
   sessionEnded = false
+  dropEarly()
 }
 
 /** The client's message for a reply it cannot use (an error page, no JSON, no envelope). */
@@ -54,41 +56,37 @@ function fail(kind: FailureKind, path: string, message: string): never {
   throw new ApiFailure(kind, path)
 }
 
-function queryString(fields: Fields): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(fields) as Array<[string, unknown]>) {
-    if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return parts.length ? `?${parts.join('&')}` : ''
+/** The address of a request: the base, the path and, for a GET, its fields as the query string. */
+export function requestUrl(method: 'GET' | 'POST', path: string, fields: Fields): string {
+  return appConfig.baseUrl + path + (method === 'GET' ? queryString(fields) : '')
 }
 
 async function send(method: 'GET' | 'POST', path: string, fields: Fields): Promise<ApiResponse<unknown>> {
-  const url = appConfig.baseUrl + path + (method === 'GET' ? queryString(fields) : '')
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), settings.requestTimeout)
-  let res: Response
-  let text: string
-  try {
-    res = await fetch(url, {
+  const url = requestUrl(method, path, fields)
+  const token = hooks.getToken()
+  // The launch may have sent this very request already (the first merchant page): its reply is
+  // read here like any other, so a refusal, a failure or "1001" ends exactly as it would have.
+  const pending =
+    (method === 'GET' ? adoptEarly({ method, url, token }) : undefined) ??
+    exchange({
       method,
-      headers: { 'content-type': 'application/json', token: hooks.getToken() },
+      url,
+      token,
       body: method === 'POST' ? JSON.stringify(fields) : undefined,
-      signal: abort.signal,
+      timeoutMs: settings.requestTimeout,
     })
-    text = await res.text()
+  let res: RawReply
+  try {
+    res = await pending
   } catch {
     fail('noReply', path, '请求未响应,请稍候重试')
-  } finally {
-    clearTimeout(timer)
   }
   if (res.status === 500) fail('server', path, '服务器内部错误')
   if (res.status === 404) fail('notFound', path, '请求地址不存在')
 
   let body: unknown
   try {
-    body = JSON.parse(text)
+    body = JSON.parse(res.text)
   } catch {
     body = undefined
   }
@@ -99,6 +97,7 @@ async function send(method: 'GET' | 'POST', path: string, fields: Fields): Promi
   if (String(envelope.code) === '1001') {
     if (!sessionEnded) {
       sessionEnded = true
+      dropEarly()
       hideLoading()
       hooks.endSession()
     }

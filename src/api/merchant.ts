@@ -1,5 +1,6 @@
 import { getPage, getRecord, getRows, getWith, postFor, type EnvelopeReader } from './client'
 import { asRecord, isRecord, num, optNum, str } from './guards'
+import { MERCHANT_LIST_PATH } from './merchantQuery'
 import type {
   AgentAccount,
   Loose,
@@ -54,7 +55,7 @@ const anyInList: EnvelopeReader<boolean> = (res) => Array.isArray(res.data) && r
 /** Whether a merchant has Yinsheng applications: the list's total. */
 const anyInTotal: EnvelopeReader<boolean> = (res) => num(asRecord(res.data).total) > 0
 
-export const getMerchantList = (query: MerchantListQuery) => getPage('/agent/store/list', query, readMerchant)
+export const getMerchantList = (query: MerchantListQuery) => getPage(MERCHANT_LIST_PATH, query, readMerchant)
 export const getAgentAccounts = () => getRows('/agent/agent/list', { is_page: 0 }, readAgentAccount)
 export const updateMerchantCharger = (body: MerchantUpdateBody) => postFor('/agent/store/update', body)
 export const addMerchant = (body: MerchantAddBody) =>

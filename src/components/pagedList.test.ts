@@ -4,8 +4,9 @@ import { h } from 'vue'
 import PagedList from './PagedList.vue'
 import { usePagedList } from './usePagedList'
 
-// The list draws its rows in blocks (for the browser's sake); what it shows must be exactly the rows,
-// in order, each with its own index, whatever the page size and however many pages were added.
+// The list draws only the rows near the screen (for the browser's sake); with rows small enough to
+// all be near it, what it shows must be exactly the rows, in order, each with its own index,
+// whatever the page size and however many pages were added, and it reports how many it holds.
 describe('PagedList rows', () => {
   it.each([
     [10, 1],
@@ -17,7 +18,7 @@ describe('PagedList rows', () => {
     const all = Array.from({ length: total }, (_, i) => ({ id: 100 + i }))
     const list = usePagedList<{ id: number }>(async (page, n) => all.slice((page - 1) * n, page * n), { pageSize: size })
     const w = mount(PagedList, {
-      props: { list, rowKey: (row: unknown) => (row as { id: number }).id },
+      props: { list, rowKey: (row: unknown) => (row as { id: number }).id, estimatedRowHeight: 1 },
       slots: {
         default: ({ row, index }: { row: unknown; index: number }) =>
           h('p', { class: 'row' }, `${index}:${(row as { id: number }).id}`),
@@ -28,5 +29,6 @@ describe('PagedList rows', () => {
     await flushPromises()
     const shown = w.findAll('.row').map((r) => r.text())
     expect(shown).toEqual(all.map((row, i) => `${i}:${row.id}`))
+    expect(w.attributes('data-rows')).toBe(String(total))
   })
 })
