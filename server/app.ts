@@ -46,11 +46,22 @@ export function buildApp({
   clock = systemClock,
 }: BuildOptions): FastifyInstance {
   const ctx = createContext(db, settings, clock)
-  const app = Fastify({
+  // With a certificate the stand-in speaks HTTP/2 as a production host would (browsers speak it
+  // over TLS only); HTTP/1.1 stays for clients without it.
+  const transport = settings.tls
+    ? {
+        http2: true as const,
+        https: { allowHTTP1: true, cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) },
+      }
+    : {}
+  const options = {
+    ...transport,
     logger,
     // Query strings stay text (no silent coercion); `title` names a field in refusals.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
-  }).withTypeProvider<TypeBoxTypeProvider>()
+  }
+  // One instance type for both transports: no route or hook depends on which it is.
+  const app = (Fastify as unknown as (o: typeof options) => FastifyInstance)(options).withTypeProvider<TypeBoxTypeProvider>()
 
   // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
   const parseJson = app.getDefaultJsonParser('error', 'error')

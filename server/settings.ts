@@ -51,6 +51,11 @@ export interface Settings {
   logLevel: string
   /** WORKERS, default 1: processes serving the one port and database (more for heavy load). */
   workers: number
+  /**
+   * TLS_CERT_FILE and TLS_KEY_FILE, unset by default: with both, the server speaks HTTPS with
+   * HTTP/2 (and HTTP/1.1 for clients without it), as a production host would; plain HTTP otherwise.
+   */
+  tls: { certFile: string; keyFile: string } | null
 }
 
 export type Env = Record<string, string | undefined>
@@ -136,6 +141,9 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const mobiles = new Set(Object.values(demo).map((a) => a.mobile))
   if (mobiles.size !== 4) throw new SettingsError('The four DEMO_*_MOBILE settings must differ')
+  const certFile = env.TLS_CERT_FILE?.trim() ?? ''
+  const keyFile = env.TLS_KEY_FILE?.trim() ?? ''
+  if (!certFile !== !keyFile) throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither')
 
   return {
     port: number(env, 'PORT', 0, 65535, true),
@@ -154,5 +162,6 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: filePath(env, 'STATIC_DIR'),
     logLevel: read(env, 'LOG_LEVEL'),
     workers: number(env, 'WORKERS', 1, 64, true),
+    tls: certFile ? { certFile: path.resolve(projectRoot, certFile), keyFile: path.resolve(projectRoot, keyFile) } : null,
   }
 }
