@@ -44,7 +44,7 @@ function precompress(): Plugin {
  * The entry is small and loads the app (`src/boot.ts`) itself, and pages are lazy chunks: each would
  * be fetched only once the one before had run, a round trip each, and several, since a browser
  * fetches only six files at a time from one server. So index.html announces the app's files (its
- * style sheets as style sheets, in dependency order, its scripts as module preloads), and lists
+ * style sheets as preloads, its scripts as module preloads), and lists
  * the files of the two pages a launch can open first (the merchant tab signed in, the login page
  * signed out) in templates, which fetch nothing: the entry puts in place the one it needs.
  */
@@ -94,7 +94,9 @@ function preloadFirstFiles(boot: string, pages: Record<string, string>): Plugin 
           injectTo,
         })
         const tags: HtmlTagDescriptor[] = [
-          ...app.css.map((f) => tag({ rel: 'stylesheet', crossorigin: '', href: `/${f}` })),
+          // Fetched at once but not applied here: a style sheet in the page would hold back the
+          // entry's run until it has arrived, and the app's import puts it in place before it draws.
+          ...app.css.map((f) => tag({ rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` })),
           ...app.js.map((f) => tag({ rel: 'modulepreload', crossorigin: '', href: `/${f}` })),
         ]
         for (const [name, source] of Object.entries(pages)) {
