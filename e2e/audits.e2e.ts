@@ -5,6 +5,8 @@ import { test, expect, expectRows, loginByPassword } from './fixtures'
 // Accessibility checks of the screens an agent uses most: no serious or critical finding of axe.
 
 async function seriousFindings(page: Page): Promise<string[]> {
+  // A toast fading out after its request (the "登录中" of a login) is on its way off the screen.
+  await expect(page.locator('.van-toast')).toBeHidden()
   // Only the page on top: pages kept below it are hidden and inert.
   const result = await new AxeBuilder({ page }).exclude('.page--hidden').analyze()
   return result.violations

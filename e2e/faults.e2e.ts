@@ -136,9 +136,10 @@ const orderDetail: Screen = {
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
   },
   async failed(page) {
-    // The page shows no order data, only its bar.
+    // No order data: the page's failure state, with its way back.
     await expect(page.locator('.order-info')).toBeVisible()
     await expect(page.locator('.order-info').getByText('商户单号', { exact: true })).toBeHidden()
+    await expect(page.getByText('订单信息加载失败')).toBeVisible()
   },
   async recovers(page) {
     await page.goBack()

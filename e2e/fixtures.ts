@@ -51,6 +51,10 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
     DEMO_SUB_PASSWORD: accounts.sub.password,
     DEMO_NOLIST_MOBILE: accounts.noList.mobile,
     DEMO_NOLIST_PASSWORD: accounts.noList.password,
+    // The suite signs the demo accounts in far more often than a person would; the sign-in
+    // throttles have tests of their own. Headers, time-outs and the other limits stay as shipped.
+    LOGIN_PER_MOBILE_PER_MINUTE: '1000',
+    LOGIN_PER_CLIENT_PER_MINUTE: '1000',
     ...extraEnv,
   } as Record<string, string>
   const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
@@ -93,8 +97,14 @@ export const test = base.extend<object, { standIn: StandIn }>({
     // A page that throws reaches no user as a crash: every uncaught error fails the test.
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // The stand-in serves everything with its Content-Security-Policy: whatever it blocks is a fault.
+    const blocked: string[] = []
+    page.on('console', (msg) => {
+      if (/Content Security Policy/i.test(msg.text())) blocked.push(msg.text())
+    })
     await use(page)
     expect(errors, 'uncaught errors in the page').toEqual([])
+    expect(blocked, 'content the security policy blocked').toEqual([])
   },
 })
 

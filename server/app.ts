@@ -7,19 +7,25 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyStatic from '@fastify/static'
-import { requireSession } from './auth.ts'
+import { limitHashing, requireSession } from './auth.ts'
 import { systemClock, type Clock } from './clock.ts'
 import { createContext } from './context.ts'
 import type { Db } from './db.ts'
 import { Refusal, refusal, validationInfo } from './envelope.ts'
+import { refuseUnwantedCharacters } from './inputs.ts'
+import { throttleSignIn } from './limits.ts'
+import { addSecurityHeaders } from './security.ts'
+import { logoutRoute, purgeOnTimer } from './sessions.ts'
 import type { Settings } from './settings.ts'
 import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
+import ocrRoutes from './routes/ocr.ts'
 import orderRoutes from './routes/order.ts'
 import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
+import wxRoutes from './routes/wx.ts'
 import { allowNativeShells } from './nativeShells.ts'
 
 export interface BuildOptions {
@@ -46,22 +52,36 @@ export function buildApp({
   clock = systemClock,
 }: BuildOptions): FastifyInstance {
   const ctx = createContext(db, settings, clock)
+  const { limits } = settings
   // With a certificate the stand-in speaks HTTP/2 as a production host would (browsers speak it
-  // over TLS only); HTTP/1.1 stays for clients without it.
+  // over TLS only); HTTP/1.1 stays for clients without it. Plain HTTP otherwise, with the header
+  // time-out (which Node's HTTP/2 server does not have).
   const transport = settings.tls
     ? {
         http2: true as const,
         https: { allowHTTP1: true, cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) },
       }
-    : {}
+    : {
+        http: {
+          headersTimeout: limits.headersTimeoutMs,
+          // Node checks the two time-outs below only this often.
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+        },
+      }
   const options = {
     ...transport,
     logger,
     // Query strings stay text (no silent coercion); `title` names a field in refusals.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
+    // A client that announces a body and never sends it, or sends nothing at all, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
   }
   // One instance type for both transports: no route or hook depends on which it is.
   const app = (Fastify as unknown as (o: typeof options) => FastifyInstance)(options).withTypeProvider<TypeBoxTypeProvider>()
+  app.server.maxConnections = limits.maxConnections
+  limitHashing(limits.hashConcurrency, limits.hashQueueMax)
+  addSecurityHeaders(app)
 
   // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -114,14 +134,20 @@ export function buildApp({
 
   app.register(async (api) => {
     requireSession(api, ctx.sessions)
+    refuseUnwantedCharacters(api)
+    await throttleSignIn(api, { limits, backoff: ctx.backoff })
     api.register(authRoutes, { ctx })
+    api.register(logoutRoute, { ctx })
     api.register(storeRoutes, { ctx })
     api.register(uploadRoutes, { ctx })
     api.register(shopRoutes, { ctx })
     api.register(orderRoutes, { ctx })
+    api.register(wxRoutes, { ctx })
+    api.register(ocrRoutes, { ctx })
   })
   app.register(docsRoutes)
   app.register(demoRoutes)
+  purgeOnTimer(app, ctx)
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })
   app.register(fastifyStatic, {
@@ -129,10 +155,12 @@ export function buildApp({
     prefix: FILES_PREFIX,
     decorateReply: !serveApp,
     index: false,
-    // Names are random and never reused, so a stored picture never changes.
-    maxAge: '365d',
-    immutable: true,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    // Identity documents are among them: kept by no cache. The names stay random and unguessable.
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'private, no-store')
+      reply.header('x-content-type-options', 'nosniff')
+    },
   })
   if (serveApp) {
     // The build holds a brotli and a gzip copy of each text file; a browser that accepts one gets it.

@@ -3,6 +3,7 @@ import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserInfo } from '../src/api/types.ts'
 import { FIXED_CODE, multipart, PNG_1X1, startTestServer, type TestServer } from './testing.ts'
+import { SUB_MENU } from './seed.ts'
 
 let s: TestServer
 
@@ -141,12 +142,14 @@ describe('SMS login', () => {
     }
   })
 
-  it('tells a mobile without an account after a right code', async () => {
-    await sendCode('13855556666')
-    expect((await smsLogin('13855556666', FIXED_CODE)).body).toEqual({
-      status: 0,
-      info: '该手机号未开通账号',
-    })
+  it('answers a mobile without an account as one with an account, but sends it no code', async () => {
+    const unknown = '13855556666'
+    expect((await sendCode(unknown)).body).toEqual((await sendCode(mobile)).body)
+    const row = s.db.prepare('SELECT code FROM sms_code WHERE mobile = ?').get(unknown) as { code: string }
+    expect(row.code).toBe('')
+    // Even the code every other mobile gets is a wrong code here.
+    expect((await smsLogin(unknown, FIXED_CODE)).body).toEqual((await smsLogin(mobile, '000000')).body)
+    expect((await smsLogin(unknown, FIXED_CODE)).body).toEqual({ status: 0, info: '验证码错误' })
   })
 
   it.each([
@@ -223,7 +226,7 @@ describe('account record', () => {
       agent_admin_id: s.seed.subId,
       agent_id: s.seed.agentId,
       is_master: 0,
-      menu: ['store.storeList.list', 'store.storeList.door', 'store.storeList.wx'],
+      menu: SUB_MENU,
       login_name: s.settings.demo.sub.mobile,
       create_name: '李晓梅',
       avatar: '',

@@ -4,6 +4,7 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from './clock.ts'
 import type { Db } from './db.ts'
+import { Refusal } from './envelope.ts'
 import { accountRepo, type Account } from './repos/accounts.ts'
 import { tokenRepo } from './repos/sessions.ts'
 import type { Scope, StoreKey } from './repos/stores.ts'
@@ -26,6 +27,65 @@ export const SESSION_ENDED = { status: 0, code: '1001', info: '登录已失效,�
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 }
 
+/**
+ * Which waiting hash goes first: a login whose mobile and client address have no recent failures
+ * ("first") before one that has ("later"), so that a flood of wrong guesses queues behind the
+ * agents who type their password right.
+ */
+export type HashLane = 'first' | 'later'
+
+/**
+ * Hashes share the few threads that also read files for every other request; a flood of logins
+ * would take them all. So only a few hashes run at once and a bounded number waits, in two lanes;
+ * a full queue refuses as busy, but first makes room for a "first" login by refusing the newest
+ * "later" one waiting.
+ */
+export function hashGate(concurrency: number, queueMax: number) {
+  type Waiter = { resolve: () => void; reject: (error: Error) => void }
+  let running = 0
+  const lanes: Record<HashLane, Waiter[]> = { first: [], later: [] }
+  const busy = () => new Refusal('系统繁忙,请稍后再试')
+  const waiting = () => lanes.first.length + lanes.later.length
+  const release = () => {
+    // The releasing hash hands its place over directly, so `running` stays counted.
+    const next = lanes.first.shift() ?? lanes.later.shift()
+    if (next) next.resolve()
+    else running--
+  }
+  return {
+    async run<T>(work: () => Promise<T>, lane: HashLane = 'first'): Promise<T> {
+      if (running >= concurrency) {
+        if (waiting() >= queueMax) {
+          const bumped = lane === 'first' ? lanes.later.pop() : undefined
+          if (!bumped) throw busy()
+          bumped.reject(busy())
+        }
+        await new Promise<void>((resolve, reject) => lanes[lane].push({ resolve, reject }))
+      } else {
+        running++
+      }
+      try {
+        return await work()
+      } finally {
+        release()
+      }
+    },
+    get running() {
+      return running
+    },
+    get waiting() {
+      return waiting()
+    },
+  }
+}
+
+let gate = hashGate(2, 32)
+
+/** The server's limits of hashing at once; set when the app is built. */
+export function limitHashing(concurrency: number, queueMax: number): void {
+  gate = hashGate(concurrency, queueMax)
+}
+
 function scrypt(
   password: string,
   salt: Buffer,
@@ -33,12 +93,17 @@ function scrypt(
   r: number,
   p: number,
   keyLength: number,
+  lane: HashLane = 'first',
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, keyLength, { N, r, p }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    )
-  })
+  return gate.run(
+    () =>
+      new Promise((resolve, reject) => {
+        crypto.scrypt(password, salt, keyLength, { N, r, p }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        )
+      }),
+    lane,
+  )
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -57,22 +122,26 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, crypto.scryptSync(password, salt, SCRYPT.keyLength, { N, r, p }))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  lane: HashLane = 'first',
+): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') throw new Error('Stored password hash has an unknown form')
   const [N, r, p] = parts.slice(1, 4).map(Number)
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
-  const actual = await scrypt(password, salt, N, r, p, expected.length)
+  const actual = await scrypt(password, salt, N, r, p, expected.length, lane)
   return crypto.timingSafeEqual(actual, expected)
 }
 
 let dummyHash: string | null = null
 
 /** Spends the same time as a real check, so that an unknown mobile answers no faster. */
-export async function verifyAgainstNothing(password: string): Promise<false> {
+export async function verifyAgainstNothing(password: string, lane: HashLane = 'first'): Promise<false> {
   dummyHash ??= hashPasswordSync('no account has this password')
-  await verifyPassword(password, dummyHash)
+  await verifyPassword(password, dummyHash, lane)
   return false
 }
 
@@ -80,16 +149,24 @@ export async function verifyAgainstNothing(password: string): Promise<false> {
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex')
 
-export function sessionStore(db: Db, clock: Clock, ttlHours: number) {
+export function sessionStore(db: Db, clock: Clock, ttlHours: number, perAccount: number) {
   const tokens = tokenRepo(db)
   const accounts = accountRepo(db)
   return {
-    /** A new random token for the account; only its hash is kept. */
+    /** A new random token for the account; only its hash is kept. The oldest beyond `perAccount` end. */
     issue(agentAdminId: number): string {
       const token = crypto.randomBytes(32).toString('base64url')
       const now = clock()
-      tokens.insert(hashToken(token), agentAdminId, now, now + ttlHours * 3_600_000)
+      tokens.insertKeepingNewest(hashToken(token), agentAdminId, now, now + ttlHours * 3_600_000, perAccount)
       return token
+    },
+    /** Ends the session of one token; an unknown token changes nothing. */
+    end(token: string): void {
+      tokens.delete(hashToken(token))
+    },
+    /** Deletes the sessions that have expired; returns how many. */
+    purgeExpired(): number {
+      return tokens.deleteExpired(clock())
     },
     accountFor(token: string): Account | null {
       const hash = hashToken(token)

@@ -6,25 +6,35 @@ import { sessionStore } from './auth.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { orderRepo } from './repos/orders.ts'
 import { regionRepo } from './repos/regions.ts'
-import { smsRepo } from './repos/sessions.ts'
-import { shopRepo } from './repos/shops.ts'
+import { businessAreaRepo } from './repos/businessAreas.ts'
+import { categoryRepo } from './repos/categories.ts'
+import { shopLabelRepo, shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
+import { wxApplicationRepo } from './repos/wxApplications.ts'
+import { loginBackoff, uploadAllowance } from './limits.ts'
+import { smsCodes } from './smsCodes.ts'
 
 export function createContext(db: Db, settings: Settings, clock: Clock) {
   return {
     db,
     settings,
     clock,
-    sessions: sessionStore(db, clock, settings.tokenTtlHours),
+    sessions: sessionStore(db, clock, settings.tokenTtlHours, settings.limits.sessionsPerAccount),
     accounts: accountRepo(db),
     agents: agentRepo(db),
     regions: regionRepo(db),
-    sms: smsRepo(db),
+    sms: smsCodes(db, clock, settings),
+    backoff: loginBackoff(db, clock, settings.limits),
+    uploadAllowance: uploadAllowance(db, clock, settings.limits),
     stores: storeRepo(db),
     uploads: uploadRepo(db),
     shops: shopRepo(db),
+    shopLabels: shopLabelRepo(db),
+    categories: categoryRepo(db),
+    businessAreas: businessAreaRepo(db),
     orders: orderRepo(db),
+    wxApplications: wxApplicationRepo(db),
   }
 }
 

@@ -230,6 +230,132 @@ export const migrations: Migration[] = [
     name: 'merchants of a company by number',
     up: `CREATE INDEX store_agent_recent ON store (agent_id, store_id);`,
   },
+  {
+    // The members of an application are deep and loosely typed: JSON text beside its keys and state.
+    name: 'WeChat Pay applications',
+    up: `
+      CREATE TABLE wx_application (
+        detail_id INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES store (store_id),
+        merchant_name TEXT NOT NULL DEFAULT '',
+        merchant_shortname TEXT NOT NULL DEFAULT '',
+        -- 1 after the subject step, 2 after the business step, 4 after the settlement step
+        step INTEGER NOT NULL DEFAULT 1 CHECK (step IN (1, 2, 4)),
+        -- 1 once handed in for review
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+        -- NULL until handed in; then moved only by the channel
+        applyment_state TEXT CHECK (applyment_state IN ('waiting', 'AUDITING', 'REJECTED', 'NEED_SIGN', 'FINISH', 'CANCELED')),
+        applyment_state_desc TEXT NOT NULL DEFAULT '',
+        audit_detail TEXT NOT NULL DEFAULT '[]',
+        sign_url TEXT NOT NULL DEFAULT '',
+        sub_mchid TEXT NOT NULL DEFAULT '',
+        subject_info TEXT,
+        contact_info TEXT,
+        business_info TEXT,
+        settlement_info TEXT,
+        bank_account_info TEXT,
+        addition_info TEXT,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX wx_application_store ON wx_application (store_id, detail_id);
+    `,
+  },
+  {
+    name: 'shop records in full, shop tags, shop categories, business areas',
+    up: `
+      -- Shop categories form a tree by pid (0: first level); type 2 are shop categories.
+      CREATE TABLE shop_category (
+        category_id INTEGER PRIMARY KEY,
+        pid INTEGER NOT NULL DEFAULT 0,
+        name TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX shop_category_parent ON shop_category (type, pid, sort);
+
+      -- Business areas (商圈) of a district.
+      CREATE TABLE business_area (
+        area_id INTEGER PRIMARY KEY,
+        region_id INTEGER NOT NULL,
+        area_name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX business_area_region ON business_area (region_id, sort);
+
+      -- Contacts (phone) and picture lists (jk_idcards, scene_imgs) are JSON text, kept as the
+      -- operator's records hold them, older forms included.
+      ALTER TABLE shop ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN logo TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN work_desc TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN province_id INTEGER;
+      ALTER TABLE shop ADD COLUMN province TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN city_id INTEGER;
+      ALTER TABLE shop ADD COLUMN city TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN region_id INTEGER;
+      ALTER TABLE shop ADD COLUMN region TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN area_id INTEGER REFERENCES business_area (area_id);
+      ALTER TABLE shop ADD COLUMN long TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN lat TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN category_id_f INTEGER REFERENCES shop_category (category_id);
+      ALTER TABLE shop ADD COLUMN category_name_f TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN category_id_s INTEGER REFERENCES shop_category (category_id);
+      ALTER TABLE shop ADD COLUMN category_name_s TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN category_id_t INTEGER REFERENCES shop_category (category_id);
+      ALTER TABLE shop ADD COLUMN category_name_t TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN identity_img TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN ws_idcard TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN jk_idcards TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE shop ADD COLUMN scene_imgs TEXT NOT NULL DEFAULT '[]';
+      -- 1 the scene pictures at the top, 2 below; NULL in records that never chose
+      ALTER TABLE shop ADD COLUMN scene_imgs_position INTEGER CHECK (scene_imgs_position IN (1, 2));
+      ALTER TABLE shop ADD COLUMN open_time TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN end_time TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shop ADD COLUMN times TEXT NOT NULL DEFAULT '0';
+      ALTER TABLE shop ADD COLUMN is_label_show INTEGER NOT NULL DEFAULT 0 CHECK (is_label_show IN (0, 1));
+      -- 0 tags above, 1 on the left
+      ALTER TABLE shop ADD COLUMN label_pos INTEGER NOT NULL DEFAULT 0 CHECK (label_pos IN (0, 1));
+      -- the inviter of the shop's QR code: the account that created the shop
+      ALTER TABLE shop ADD COLUMN user_id INTEGER REFERENCES agent_admin (agent_admin_id);
+      -- set when the shop was deleted: it leaves every list, while orders naming it stay readable
+      ALTER TABLE shop ADD COLUMN delete_time TEXT;
+
+      CREATE TABLE shop_label (
+        shop_label_id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shop (shop_id),
+        label TEXT NOT NULL,
+        sorts INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX shop_label_shop ON shop_label (shop_id, sorts);
+    `,
+  },
+  {
+    name: 'abuse limits: code tries, daily code counts, login failures, upload quota',
+    up: `
+      -- Wrong codes tried against the live code; its day and how many codes the mobile got that day.
+      ALTER TABLE sms_code ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sms_code ADD COLUMN day TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sms_code ADD COLUMN day_sends INTEGER NOT NULL DEFAULT 0;
+
+      -- Codes sent by the whole server per day.
+      CREATE TABLE sms_day (
+        day TEXT PRIMARY KEY,
+        sends INTEGER NOT NULL
+      );
+
+      -- Wrong passwords per mobile ("m:...") and per client address ("c:...").
+      CREATE TABLE login_failure (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL
+      );
+
+      CREATE INDEX session_token_expiry ON session_token (expires_at);
+      CREATE INDEX session_token_account_age ON session_token (agent_admin_id, created_at);
+      CREATE INDEX upload_account_time ON upload (agent_admin_id, create_time);
+    `,
+  },
 ]
 
 export class NewerDatabaseError extends Error {}
@@ -239,6 +365,8 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  // An acknowledged write survives a power loss too, not only a crash of the process.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   return db
 }

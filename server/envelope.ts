@@ -71,11 +71,6 @@ export function pagedData<T>(rows: T[], total: number, paging: Paging): Required
   }
 }
 
-/** For LIKE with ESCAPE '\': the user's `%` and `_` match themselves. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 // ---- validation messages ----
 
 function titleOf(schema: unknown, property?: string): string | undefined {

@@ -26,6 +26,10 @@ describe('queries that break a schema', () => {
     ['/agent/wxjinjian/list', { is_page: 0 }, '缺少商户'],
     ['/agent/store/detailList', { is_page: 0, store_id: '1 OR 1=1' }, '商户格式不正确'],
     ['/agent/shop/list', { is_page: 0, store_id: '' }, '商户格式不正确'],
+    ['/agent/shoplabel/list', {}, '缺少门店'],
+    ['/agent/category/list', { pid: 0, is_page: 0, type: 1 }, '分类类型格式不正确'],
+    ['/agent/category/list', { pid: '-1', is_page: 0, type: 2 }, '上级分类格式不正确'],
+    ['/agent/area/list', { region_id: 'x' }, '区域格式不正确'],
     ['/agent/order/list', { is_page: 1, owner_type: 2 }, '订单来源格式不正确'],
     ['/agent/order/list', { is_page: 1, status: 9 }, '订单状态格式不正确'],
     ['/agent/order/list', { is_page: 1, store_id: '3x' }, '商户格式不正确'],
@@ -57,6 +61,14 @@ describe('bodies that break a schema', () => {
     ['/agent/store/update', { store_id: 'one', agent_admin_id: 1 }, '商户格式不正确'],
     ['/agent/store/update', { store_id: 1 }, '缺少负责人'],
     ['/agent/store/add', { login_name: '13912345678' }, '缺少商户ID'],
+    ['/agent/shop/add', { store_id: 1 }, '缺少门店名称'],
+    ['/agent/shop/update', { shop_id: 'x' }, '门店格式不正确'],
+    ['/agent/shop/update', { shop_id: 1, jk_idcards: 'a.png' }, '商家资质格式不正确'],
+    ['/agent/shop/delete', {}, '缺少门店'],
+    ['/agent/shoplabel/add', { shop_id: 1 }, '缺少标签'],
+    ['/agent/shoplabel/del', { shop_label_id: 0 }, '标签格式不正确'],
+    ['/agent/shoplabel/updatesorts', { shop_labels: [] }, '标签排序格式不正确'],
+    ['/agent/shoplabel/updatesorts', { shop_labels: [{ shop_label_id: 1, sorts: -1 }] }, '排序格式不正确'],
   ])('POST %s %j → %s', async (url, body, info) => {
     const before = storeCount()
     const res = await s.post(url, url.includes('login') || url.includes('sms') ? undefined : token, body)

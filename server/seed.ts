@@ -8,6 +8,8 @@ import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
 import { seedOrders } from './seedOrders.ts'
+import { seedWx } from './seedWx.ts'
+import { seedShopCatalogue } from './seedShops.ts'
 
 export const DEMO_REGION = 1
 export const OTHER_REGION = 2
@@ -15,7 +17,16 @@ export const DEMO_AGENT_NAME = '澄屿演示代理'
 export const OTHER_AGENT_NAME = '南岭合作代理'
 export const DEFAULT_MERCHANT_COUNT = 35
 
-export const SUB_MENU = ['store.storeList.list', 'store.storeList.door', 'store.storeList.wx']
+// Of the shop keys the sub-account holds the QR poster and deletion, not adding, editing or tags.
+export const SUB_MENU = [
+  'store.storeList.list',
+  'store.storeList.door',
+  'store.storeList.wx',
+  'store.storeList.wxupdate',
+  'store.storeList.wxview',
+  'store.storeList.doorcode',
+  'store.storeList.doordel',
+]
 export const NOLIST_MENU = ['store.storeList.door', 'store.storeList.wx']
 
 /** Grouped by province as the area list returns them; each city belongs to one region. */
@@ -319,10 +330,11 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
         create_time: seedTime(i + 1),
       })
 
+    const demoStores: number[] = []
     for (let i = 0; i < count; i++) {
       // Every twelfth merchant has nobody responsible; of the rest a third belong to the sub-account.
       const responsible = i % 12 === 5 ? null : i % 3 === 1 ? subId : masterId
-      addStore(
+      const created = addStore(
         i,
         merchantName(DEMO_MERCHANTS, i),
         agentId,
@@ -330,10 +342,15 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
         demoCities[i % demoCities.length],
         '137',
       )
+      demoStores.push(created.store_id)
     }
-    OTHER_MERCHANTS.forEach((name, i) =>
-      addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136'),
+    const otherStores = OTHER_MERCHANTS.map(
+      (name, i) => addStore(i, name, otherAgentId, otherMasterId, otherCities[i % otherCities.length], '136').store_id,
     )
+
+    seedShopCatalogue(db)
+    // The merchant list runs newest first: position 0 is the last merchant created.
+    if (demoStores.length >= 5) seedWx(db, { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] }, seedTime)
 
     seedOrders(db, { agentId, otherAgentId, orders: options.orders })
 

@@ -1,21 +1,10 @@
-// Demo shops, orders, verifications and refunds: every state the order screens know, for the
-// first merchants of each company, the same every time.
+// Demo orders, verifications and refunds: every state the order screens know, for the first
+// merchants of each company (sold through the shops of seedShops.ts), the same every time.
 import type { Db } from './db.ts'
 import type { AttrSnapshot, GoodsSnapshot } from '../src/api/types.ts'
-import { shopRepo } from './repos/shops.ts'
+import { seedShops } from './seedShops.ts'
 
 export const DEMO_ORDER_COUNT = 72
-
-/** Shops of the newest merchants (the top of the merchant list); older ones have none. */
-const SHOP_COUNTS = [3, 2, 4, 2, 1, 2, 3, 2, 1, 1, 2, 1]
-const SHOP_PLACES = [
-  '武林银泰店',
-  '西湖文化广场店',
-  '滨江宝龙城店',
-  '运河天地店',
-  '钱江新城来福士店',
-  '文三路华星时代广场一楼临街旗舰体验店',
-]
 
 /** Merchants whose orders the demo shows; their responsible accounts differ (master, sub-account, nobody). */
 const ORDER_MERCHANTS = 8
@@ -157,29 +146,6 @@ const PLANS: Plan[] = [
 interface StoreRef {
   store_id: number
   store_name: string
-}
-
-function insertShops(db: Db, stores: StoreRef[]): Map<number, number[]> {
-  const shops = shopRepo(db)
-  const byStore = new Map<number, number[]>()
-  stores.slice(0, SHOP_COUNTS.length).forEach((store, i) => {
-    const ids: number[] = []
-    for (let n = 0; n < SHOP_COUNTS[i]; n++) {
-      const place = SHOP_PLACES[(i + n * 2) % SHOP_PLACES.length]
-      ids.push(
-        shops.insert({
-          store_id: store.store_id,
-          shop_name: `${store.store_name}·${place}`,
-          address: `示范路${i * 10 + n + 1}号`,
-          status: n === 2 ? 0 : 1,
-          is_show: n === 2 ? 0 : 1,
-          create_time: time(START - (30 - i) * 24 * HOUR),
-        }),
-      )
-    }
-    byStore.set(store.store_id, ids)
-  })
-  return byStore
 }
 
 function linesOf(plan: Plan, i: number): Line[] {
@@ -347,11 +313,11 @@ export function seedOrders(db: Db, { agentId, otherAgentId, orders = DEMO_ORDER_
   }
 
   const demoStores = storesOf.all(agentId)
-  const demoShops = insertShops(db, demoStores)
+  const demoShops = seedShops(db, demoStores, 'demo')
   addOrders(demoStores.slice(0, ORDER_MERCHANTS), demoShops, orders, 'DD2024060110', PLANS)
 
   const otherStores = storesOf.all(otherAgentId).slice(0, 2)
-  const otherShops = insertShops(db, otherStores)
+  const otherShops = seedShops(db, otherStores, 'other')
   addOrders(otherStores, otherShops, 6, 'DD2024060190', [
     PLANS[1],
     PLANS[3],

@@ -22,6 +22,14 @@ describe('settings', () => {
       staticDir: path.join(projectRoot, 'dist'),
     })
     expect(s.demo.master).toEqual({ mobile: '13800000001', password: 'Demo@123456' })
+    expect(s.limits).toMatchObject({
+      smsCodeMaxTries: 5,
+      loginFreeFailures: 5,
+      sessionsPerAccount: 10,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 60_000,
+      wholeListMaxRows: 2000,
+    })
   })
 
   it('reads the environment', () => {
@@ -51,6 +59,9 @@ describe('settings', () => {
     ['UPLOAD_MAX_MB', 'ten'],
     ['DEMO_MASTER_MOBILE', '1380000000'],
     ['DEMO_SUB_MOBILE', '13800000001'],
+    ['SMS_CODE_MAX_TRIES', '0'],
+    ['HEADERS_TIMEOUT_MS', '70000'],
+    ['LOGIN_LOCK_MAX_SECONDS', '10'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(/DEMO_\*_MOBILE|[A-Z_]+ must/)

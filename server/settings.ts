@@ -51,11 +51,62 @@ export interface Settings {
   logLevel: string
   /** WORKERS, default 1: processes serving the one port and database (more for heavy load). */
   workers: number
+  /** WX_SIGN_URL_BASE, default an https placeholder: the signing links the channel hands out begin with it. */
   /**
    * TLS_CERT_FILE and TLS_KEY_FILE, unset by default: with both, the server speaks HTTPS with
    * HTTP/2 (and HTTP/1.1 for clients without it), as a production host would; plain HTTP otherwise.
    */
   tls: { certFile: string; keyFile: string } | null
+  /** WX_SIGN_URL_BASE, default an https placeholder: the signing links the channel hands out begin with it. */
+  wxSignUrlBase: string
+  /** What keeps one client from wearing the sign-in, the sessions or the server down; see `limits`. */
+  limits: Limits
+}
+
+/** Abuse limits. Counts per client go by the connection's address. */
+export interface Limits {
+  /** SMS_CODE_MAX_TRIES, default 5: wrong codes after which a code is dead. */
+  smsCodeMaxTries: number
+  /** SMS_PER_MOBILE_DAILY, default 10: codes one mobile may be sent per day. */
+  smsPerMobileDaily: number
+  /** SMS_PER_CLIENT_HOURLY, default 20: codes one client address may ask for per hour. */
+  smsPerClientHourly: number
+  /** SMS_DAILY_TOTAL, default 2000: codes the whole server sends per day. */
+  smsDailyTotal: number
+  /** LOGIN_PER_CLIENT_PER_MINUTE, default 30: login attempts (both kinds) per client address. */
+  loginPerClientPerMinute: number
+  /** LOGIN_PER_MOBILE_PER_MINUTE, default 10: login attempts (both kinds) per mobile. */
+  loginPerMobilePerMinute: number
+  /** LOGIN_FREE_FAILURES, default 5: wrong passwords of one mobile before it backs off. */
+  loginFreeFailures: number
+  /** LOGIN_CLIENT_FREE_FAILURES, default 20: wrong passwords from one client address before it backs off. */
+  loginClientFreeFailures: number
+  /** LOGIN_LOCK_SECONDS, default 30: the first back-off; it doubles with each further failure. */
+  loginLockSeconds: number
+  /** LOGIN_LOCK_MAX_SECONDS, default 900: the longest back-off. */
+  loginLockMaxSeconds: number
+  /** LOGIN_FAILURE_MEMORY_MINUTES, default 60: failures are forgotten this long after the last one. */
+  loginFailureMemoryMinutes: number
+  /** HASH_CONCURRENCY, default 2: password hashes computed at once (the rest wait their turn). */
+  hashConcurrency: number
+  /** HASH_QUEUE_MAX, default 32: hashes waiting at most; beyond it a login is refused as busy. */
+  hashQueueMax: number
+  /** SESSIONS_PER_ACCOUNT, default 10: live sessions of one account; a new one ends the oldest. */
+  sessionsPerAccount: number
+  /** SESSION_PURGE_MINUTES, default 10: how often expired sessions and stale counts are deleted. */
+  sessionPurgeMinutes: number
+  /** HEADERS_TIMEOUT_MS, default 10000: time to receive a request's headers. */
+  headersTimeoutMs: number
+  /** REQUEST_TIMEOUT_MS, default 60000: time to receive a whole request, body included. */
+  requestTimeoutMs: number
+  /** KEEP_ALIVE_TIMEOUT_MS, default 5000: how long an idle connection is kept for the next request. */
+  keepAliveTimeoutMs: number
+  /** MAX_CONNECTIONS, default 1000: open connections at once; further ones are closed at once. */
+  maxConnections: number
+  /** WHOLE_LIST_MAX_ROWS, default 2000: the most rows a whole list (`is_page` 0) answers. */
+  wholeListMaxRows: number
+  /** UPLOAD_DAILY_MB, default 200: what one account may upload per day. */
+  uploadDailyMb: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -85,6 +136,28 @@ export const defaults = {
   STATIC_DIR: 'dist',
   LOG_LEVEL: 'info',
   WORKERS: '1',
+  WX_SIGN_URL_BASE: 'https://www.example.com/wxpay/sign?token=',
+  SMS_CODE_MAX_TRIES: '5',
+  SMS_PER_MOBILE_DAILY: '10',
+  SMS_PER_CLIENT_HOURLY: '20',
+  SMS_DAILY_TOTAL: '2000',
+  LOGIN_PER_CLIENT_PER_MINUTE: '30',
+  LOGIN_PER_MOBILE_PER_MINUTE: '10',
+  LOGIN_FREE_FAILURES: '5',
+  LOGIN_CLIENT_FREE_FAILURES: '20',
+  LOGIN_LOCK_SECONDS: '30',
+  LOGIN_LOCK_MAX_SECONDS: '900',
+  LOGIN_FAILURE_MEMORY_MINUTES: '60',
+  HASH_CONCURRENCY: '2',
+  HASH_QUEUE_MAX: '32',
+  SESSIONS_PER_ACCOUNT: '10',
+  SESSION_PURGE_MINUTES: '10',
+  HEADERS_TIMEOUT_MS: '10000',
+  REQUEST_TIMEOUT_MS: '60000',
+  KEEP_ALIVE_TIMEOUT_MS: '5000',
+  MAX_CONNECTIONS: '1000',
+  WHOLE_LIST_MAX_ROWS: '2000',
+  UPLOAD_DAILY_MB: '200',
 } as const
 
 type Key = keyof typeof defaults
@@ -115,9 +188,50 @@ function mobile(env: Env, name: Key): string {
   return text
 }
 
+function httpsAddress(env: Env, name: Key): string {
+  const text = read(env, name)
+  if (!/^https?:\/\/[^\s]+$/.test(text)) throw new SettingsError(`${name} must be an http(s) address, got "${text}"`)
+  return text
+}
+
 function filePath(env: Env, name: Key): string {
   const text = read(env, name)
   return path.resolve(projectRoot, text)
+}
+
+function limits(env: Env): Limits {
+  const int = (name: Key, min: number, max: number) => number(env, name, min, max, true)
+  const out: Limits = {
+    smsCodeMaxTries: int('SMS_CODE_MAX_TRIES', 1, 100),
+    smsPerMobileDaily: int('SMS_PER_MOBILE_DAILY', 1, 1000),
+    smsPerClientHourly: int('SMS_PER_CLIENT_HOURLY', 1, 100_000),
+    smsDailyTotal: int('SMS_DAILY_TOTAL', 1, 10_000_000),
+    loginPerClientPerMinute: int('LOGIN_PER_CLIENT_PER_MINUTE', 1, 100_000),
+    loginPerMobilePerMinute: int('LOGIN_PER_MOBILE_PER_MINUTE', 1, 100_000),
+    loginFreeFailures: int('LOGIN_FREE_FAILURES', 1, 1000),
+    loginClientFreeFailures: int('LOGIN_CLIENT_FREE_FAILURES', 1, 100_000),
+    loginLockSeconds: int('LOGIN_LOCK_SECONDS', 1, 86_400),
+    loginLockMaxSeconds: int('LOGIN_LOCK_MAX_SECONDS', 1, 86_400),
+    loginFailureMemoryMinutes: int('LOGIN_FAILURE_MEMORY_MINUTES', 1, 10_080),
+    hashConcurrency: int('HASH_CONCURRENCY', 1, 64),
+    hashQueueMax: int('HASH_QUEUE_MAX', 0, 10_000),
+    sessionsPerAccount: int('SESSIONS_PER_ACCOUNT', 1, 1000),
+    sessionPurgeMinutes: number(env, 'SESSION_PURGE_MINUTES', 0.01, 1440, false),
+    headersTimeoutMs: int('HEADERS_TIMEOUT_MS', 100, 600_000),
+    requestTimeoutMs: int('REQUEST_TIMEOUT_MS', 100, 3_600_000),
+    keepAliveTimeoutMs: int('KEEP_ALIVE_TIMEOUT_MS', 100, 600_000),
+    maxConnections: int('MAX_CONNECTIONS', 1, 1_000_000),
+    wholeListMaxRows: int('WHOLE_LIST_MAX_ROWS', 1, 1_000_000),
+    uploadDailyMb: number(env, 'UPLOAD_DAILY_MB', 0.001, 100_000, false),
+  }
+  if (out.loginLockMaxSeconds < out.loginLockSeconds) {
+    throw new SettingsError('LOGIN_LOCK_MAX_SECONDS must not be below LOGIN_LOCK_SECONDS')
+  }
+  // Node refuses a request time-out shorter than the time allowed for the headers alone.
+  if (out.requestTimeoutMs < out.headersTimeoutMs) {
+    throw new SettingsError('REQUEST_TIMEOUT_MS must not be below HEADERS_TIMEOUT_MS')
+  }
+  return out
 }
 
 function account(env: Env, who: 'MASTER' | 'SUB' | 'NOLIST' | 'OTHER'): DemoAccount {
@@ -163,5 +277,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: read(env, 'LOG_LEVEL'),
     workers: number(env, 'WORKERS', 1, 64, true),
     tls: certFile ? { certFile: path.resolve(projectRoot, certFile), keyFile: path.resolve(projectRoot, keyFile) } : null,
+    wxSignUrlBase: httpsAddress(env, 'WX_SIGN_URL_BASE'),
+    limits: limits(env),
   }
 }

@@ -148,6 +148,31 @@ describe('picture uploads', () => {
     expect(stored()).toEqual([])
   })
 
+  it('holds each account to UPLOAD_DAILY_MB a day', async () => {
+    // 0.001 MB is 1048 bytes: room for two pictures of 400 bytes a day.
+    const small = await startTestServer({ UPLOAD_DAILY_MB: '0.001' })
+    const picture = Buffer.concat([PNG_1X1, Buffer.alloc(400 - PNG_1X1.length)])
+    try {
+      const send = async (who: 'sub' | 'master') => {
+        const form = multipart('file', 'a.png', 'image/png', picture)
+        const res = await small.app.inject({
+          method: 'POST',
+          url: '/upload/raw',
+          headers: { ...form.headers, token: await small.login(who) },
+          payload: form.payload,
+        })
+        return res.json() as { status: number; info?: string }
+      }
+      for (let i = 0; i < 2; i++) expect((await send('sub')).status).toBe(1)
+      expect(await send('sub')).toEqual({ status: 0, info: '今日上传已达上限,请明天再试' })
+      expect((await send('master')).status).toBe(1)
+      small.clock.advance(24 * 3_600_000)
+      expect((await send('sub')).status).toBe(1)
+    } finally {
+      await small.close()
+    }
+  })
+
   it('serves nothing outside the upload folder', async () => {
     const name = `${path.basename(s.settings.uploadDir)}-secret.txt`
     const outside = path.join(path.dirname(s.settings.uploadDir), name)

@@ -12,9 +12,9 @@ import type {
   UsedGoodsLineRow,
   VerificationRow,
 } from '../../src/api/types.ts'
-import { likePattern } from '../envelope.ts'
 import type { Scope } from './stores.ts'
 import { readMemo } from './readMemo.ts'
+import { contains, searchNeedle } from './search.ts'
 
 /** "59.70" for 5970 fen; null stays null. */
 export function yuan(fen: number | null): string | null {
@@ -59,7 +59,7 @@ interface Params {
   adminId: number | null
   storeId: number | null
   shopId: number | null
-  like: string | null
+  needle: string | null
   orderId: number | null
   status: number | null
   isRefund: number | null
@@ -75,7 +75,7 @@ function params(f: OrderFilter, logId: number | null = null): Params {
     adminId: f.scope.adminId,
     storeId: f.storeId,
     shopId: f.shopId,
-    like: f.search === '' ? null : likePattern(f.search),
+    needle: searchNeedle(f.search),
     orderId: f.orderId,
     status: f.status,
     isRefund: f.isRefund,
@@ -91,26 +91,26 @@ const SCOPE = `s.agent_id = @agentId AND (@adminId IS NULL OR s.agent_admin_id =
   AND (@storeId IS NULL OR o.store_id = @storeId)
   AND (@orderId IS NULL OR o.order_id = @orderId)`
 
-const GOODS_NO_MATCH = `EXISTS (SELECT 1 FROM order_goods sg WHERE sg.order_id = o.order_id AND sg.goods_no LIKE @like ESCAPE '\\')`
+const GOODS_NO_MATCH = `EXISTS (SELECT 1 FROM order_goods sg WHERE sg.order_id = o.order_id AND ${contains('sg.goods_no')})`
 
 const ORDER_WHERE = `WHERE ${SCOPE}
   AND (@shopId IS NULL OR o.shop_id = @shopId)
   AND (@status IS NULL OR o.status = @status)
   AND (@isRefund IS NULL OR o.is_refund = @isRefund)
   AND (@isSelf IS NULL OR o.is_self = @isSelf)
-  AND (@like IS NULL OR o.order_no LIKE @like ESCAPE '\\' OR ${GOODS_NO_MATCH})`
+  AND (@needle IS NULL OR ${contains('o.order_no')} OR ${GOODS_NO_MATCH})`
 
 // A verification counts at the shop where it was made; the search looks at its own goods line.
 const LOG_WHERE = `WHERE ${SCOPE}
   AND (@logId IS NULL OR l.self_log_id = @logId)
   AND (@shopId IS NULL OR l.shop_id = @shopId)
   AND (@logType IS NULL OR l.type = @logType)
-  AND (@like IS NULL OR o.order_no LIKE @like ESCAPE '\\' OR g.goods_no LIKE @like ESCAPE '\\')`
+  AND (@needle IS NULL OR ${contains('o.order_no')} OR ${contains('g.goods_no')})`
 
 const REFUND_WHERE = `WHERE ${SCOPE}
   AND (@shopId IS NULL OR o.shop_id = @shopId)
   AND (@refundStatus IS NULL OR r.status = @refundStatus)
-  AND (@like IS NULL OR o.order_no LIKE @like ESCAPE '\\' OR ${GOODS_NO_MATCH})`
+  AND (@needle IS NULL OR ${contains('o.order_no')} OR ${GOODS_NO_MATCH})`
 
 const LOG_FROM = `FROM self_log l
   JOIN goods_order o ON o.order_id = l.order_id

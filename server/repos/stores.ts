@@ -1,8 +1,8 @@
 // Merchants (商户). Reads return null for a miss; every list is limited to one agent company.
 import type { Db } from '../db.ts'
 import type { MerchantAddBody, MerchantCreated, MerchantRow } from '../../src/api/types.ts'
-import { likePattern } from '../envelope.ts'
 import { readMemo } from './readMemo.ts'
+import { contains, searchNeedle } from './search.ts'
 
 /** Which merchants a request may see: one company, and within it perhaps one account's. */
 export interface Scope {
@@ -35,13 +35,13 @@ type ListRow = Omit<StoreListRow, 'admin'> & { admin_create_name: string | null;
 interface Filter {
   agentId: number
   adminId: number | null
-  like: string | null
+  needle: string | null
 }
 
 const WHERE = `
   WHERE s.agent_id = @agentId
     AND (@adminId IS NULL OR s.agent_admin_id = @adminId)
-    AND (@like IS NULL OR s.store_name LIKE @like ESCAPE '\\' OR s.store_no LIKE @like ESCAPE '\\')`
+    AND (@needle IS NULL OR ${contains('s.store_name')} OR ${contains('s.store_no')})`
 
 /** Merchant numbers are the row id behind a fixed lead digit: unique and never reused. */
 export const storeNumber = (storeId: number) => `1${String(storeId).padStart(7, '0')}`
@@ -77,7 +77,7 @@ export function storeRepo(db: Db) {
   const filter = (scope: Scope, search: string): Filter => ({
     agentId: scope.agentId,
     adminId: scope.adminId,
-    like: search === '' ? null : likePattern(search),
+    needle: searchNeedle(search),
   })
 
   /** The ids of the merchants a list shows, newest first; computed once until the database changes. */

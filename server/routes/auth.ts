@@ -1,6 +1,5 @@
 // Signing in (password or SMS code), the account record, the account's own changes, deletion
 // applications and the version check.
-import crypto from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { LatestVersion as Latest, TokenData as Token, UserInfo as Info } from '../../src/api/types.ts'
 import {
@@ -17,12 +16,13 @@ import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
 import { done, ok, refusal } from '../envelope.ts'
 import { Done, Envelope } from '../schema.ts'
-import { issuedUploadName } from './upload.ts'
+import { ownUpload } from '../inputs.ts'
+import { CHECK_INFO } from '../smsCodes.ts'
 
 const tokenReply = Envelope(TokenData)
 
 const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  const { accounts, agents, sessions, settings, sms, clock } = ctx
+  const { accounts, agents, sessions, settings, sms, backoff, clock } = ctx
 
   app.post(
     '/agent/login',
@@ -31,9 +31,13 @@ const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx })
       const { login_name, password } = request.body
       const found = accounts.byMobileWithHash(login_name)
       const valid = found
-        ? await verifyPassword(password, found.passwordHash)
-        : await verifyAgainstNothing(password)
-      if (!found || !valid) return refusal('账号或密码错误')
+        ? await verifyPassword(password, found.passwordHash, request.hashLane)
+        : await verifyAgainstNothing(password, request.hashLane)
+      if (!found || !valid) {
+        backoff.failed(request.ip, login_name)
+        return refusal('账号或密码错误')
+      }
+      backoff.succeeded(login_name)
       return ok<Token>({ token: sessions.issue(found.account.agent_admin_id) }, '登录成功')
     },
   )
@@ -43,13 +47,11 @@ const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx })
     { config: { public: true }, schema: { body: SmsLoginBody, response: tokenReply } },
     async (request) => {
       const { mobile: number, code } = request.body
-      const sent = sms.find(number)
-      if (!sent || sent.code === '') return refusal('请先获取验证码')
-      if (sent.expires_at <= clock()) return refusal('验证码已过期,请重新获取')
-      if (!crypto.timingSafeEqual(Buffer.from(sent.code), Buffer.from(code))) return refusal('验证码错误')
-      sms.consume(number)
+      const checked = sms.check(number, code)
+      if (checked !== 'ok') return refusal(CHECK_INFO[checked])
+      // Only a mobile with an account is sent a code; one removed since is a wrong code too.
       const account = accounts.byMobile(number)
-      if (!account) return refusal('该手机号未开通账号')
+      if (!account) return refusal(CHECK_INFO.wrong)
       return ok<Token>({ token: sessions.issue(account.agent_admin_id) }, '登录成功')
     },
   )
@@ -59,19 +61,17 @@ const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx })
     { config: { public: true }, schema: { body: SmsCodeBody, response: Done } },
     async (request) => {
       const number = request.body.mobile
-      const now = clock()
-      const previous = sms.find(number)
-      const wait = previous
-        ? Math.ceil((previous.sent_at + settings.smsResendSeconds * 1000 - now) / 1000)
-        : 0
-      if (wait > 0) return refusal(`验证码发送过于频繁,请${wait}秒后再试`)
-      const code = settings.smsFixedCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-      sms.save({ mobile: number, code, sent_at: now, expires_at: now + settings.smsCodeTtlSeconds * 1000 })
+      const result = sms.send(number, accounts.byMobile(number) !== null)
+      if (!result.sent) return refusal(result.info)
       // No SMS leaves this machine: the code is only written to the log.
-      request.log.info(
-        { mobile: number, code, fixed: settings.smsFixedCode !== null },
-        `SMS login code for ${number}: ${code} (valid ${settings.smsCodeTtlSeconds} s)`,
-      )
+      if (result.code === null) {
+        request.log.info(`SMS login code asked for ${number}: no account, none sent`)
+      } else {
+        request.log.info(
+          { mobile: number, code: result.code, fixed: settings.smsFixedCode !== null },
+          `SMS login code for ${number}: ${result.code} (valid ${settings.smsCodeTtlSeconds} s)`,
+        )
+      }
       return done('验证码已发送')
     },
   )
@@ -100,8 +100,8 @@ const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx })
     async (request) => {
       const account = accountOf(request)
       const { avatar } = request.body
-      const name = issuedUploadName(avatar)
-      if (!name || !ctx.uploads.byName(name)) return refusal('头像地址无效,请重新上传')
+      // Only a picture this account uploaded: another's address would show someone else's upload.
+      if (!ownUpload(account, avatar, ctx.uploads.byName)) return refusal('头像地址无效,请重新上传')
       accounts.setAvatar(account.agent_admin_id, avatar)
       return done('修改成功')
     },

@@ -1,9 +1,12 @@
 // The one way a list request is answered: with `is_page` 1 a page of rows and the totals, otherwise
-// the whole list as a plain array; the rows of both are the same record.
+// the whole list as a plain array (for the screens that ask for one, up to a cap); the rows of both
+// are the same record.
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static, TObject, TSchema } from 'typebox'
-import { ok, pagedData, parsePaging, type PagingQuery } from '../envelope.ts'
+import { ok, pagedData, parsePaging, refusal, type PagingQuery } from '../envelope.ts'
+import { wholeList } from '../limits.ts'
+import type { Limits } from '../settings.ts'
 import { Envelope, ListOrPage } from '../schema.ts'
 
 /** The Fastify instance a route module receives: its schemas type its requests. */
@@ -15,6 +18,10 @@ export interface ListRoute<Q extends TObject, R extends TSchema, F> {
   row: R
   /** The largest page a request may ask for. */
   maxRows?: number
+  /** Caps whole lists (`is_page` 0): beyond `wholeListMaxRows` rows they are refused. */
+  limits: Limits
+  /** Why this filter may not have its whole list at once; undefined when it may. */
+  wholeRefused?: (filter: F) => string | undefined
   /** What the request may see, from its account and query; throws a `Refusal` to refuse. */
   filter(request: FastifyRequest<{ Querystring: Static<Q> }>): F
   rows(filter: F, limit?: number, offset?: number): Static<R>[]
@@ -31,7 +38,11 @@ export function listRoute<Q extends TObject, R extends TSchema, F>(app: TypedApp
     // Rights and scope first: a caller that may not see the list learns nothing from its paging.
     const filter = route.filter(request as FastifyRequest<{ Querystring: Static<Q> }>)
     const paging = parsePaging(request.query as PagingQuery, route.maxRows)
-    if (!paging) return ok(route.rows(filter))
+    if (!paging) {
+      const refused = route.wholeRefused?.(filter)
+      if (refused) return refusal(refused)
+      return wholeList(route.limits, route.count(filter), () => route.rows(filter))
+    }
     return ok(pagedData(route.rows(filter, paging.perPage, paging.offset), route.count(filter), paging))
   })
 }

@@ -39,6 +39,9 @@ const filterQuery = listQuery({})
 /** A query of any of the lists, as the handlers read it. */
 type Query = Static<ReturnType<typeof listQuery<typeof OrderTabFields.properties & Pick<typeof OrderScopedQuery.properties, 'type'>>>>
 
+/** Whole lists serve one order's records; a tab's list comes page by page. */
+const pagedUnlessOneOrder = (f: OrderFilter): string | undefined => (f.orderId === null ? '请分页查询' : undefined)
+
 const optNumber = (v: string | undefined): number | null => (v === undefined || v === '' ? null : Number(v))
 
 /** Whether the account may open one order: its company's, and its own merchants' unless it holds the admin key. */
@@ -78,6 +81,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   }
 
   listRoute(app, '/agent/order/list', {
+    limits: ctx.settings.limits,
     querystring: listQuery(OrderTabFields.properties),
     row: OrderRow,
     maxRows: MAX_ROWS,
@@ -87,11 +91,13 @@ const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
         isRefund: optNumber(q.is_refund),
         isSelf: optNumber(q.is_self),
       })),
+    wholeRefused: pagedUnlessOneOrder,
     rows: (f, limit, offset) => orders.orders(f, limit, offset),
     count: (f) => orders.countOrders(f),
   })
 
   listRoute(app, '/agent/order/selflist', {
+    limits: ctx.settings.limits,
     querystring: listQuery({
       // The verified tab: verifications at a shop, not uses.
       is_self: T.Optional(T.Literal(1, { title: '核销状态' })),
@@ -103,11 +109,13 @@ const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
       scoped(accountOf(request), request.query, (q) => ({
         logType: q.type !== undefined ? Number(q.type) : q.is_self === '1' ? 1 : null,
       })),
+    wholeRefused: pagedUnlessOneOrder,
     rows: (f, limit, offset) => orders.verifications(f, limit, offset),
     count: (f) => orders.countVerifications(f),
   })
 
   listRoute(app, '/agent/order/refundlist', {
+    limits: ctx.settings.limits,
     querystring: listQuery({
       // The refunded tab: refunds that went through.
       is_refund: T.Optional(T.Literal(2, { title: '退款状态' })),
@@ -119,6 +127,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
       scoped(accountOf(request), request.query, (q) => ({
         refundStatus: q.status !== undefined ? Number(q.status) : q.is_refund === '2' ? 1 : null,
       })),
+    wholeRefused: pagedUnlessOneOrder,
     rows: (f, limit, offset) => orders.refunds(f, limit, offset),
     count: (f) => orders.countRefunds(f),
   })

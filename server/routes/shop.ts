@@ -1,17 +1,219 @@
-// Shops (门店) of one merchant: the list, whole for the order filter's chooser or page by page.
+// Shops (门店) of one merchant: the list (whole for the order filter's chooser, or page by page),
+// creation, partial updates, deletion; the shop's tags; the shop categories and business areas
+// that the shop form chooses from.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { StoreScopedQuery } from '../../src/api/records/merchant.ts'
-import { ShopListRow } from '../../src/api/records/shop.ts'
-import { accountOf, maySeeStore } from '../auth.ts'
-import type { RouteOptions } from '../context.ts'
-import { Refusal } from '../envelope.ts'
-import { wireQuery } from '../schema.ts'
+import {
+  AreaQuery,
+  AreaRow,
+  CategoryQuery,
+  CategoryRow,
+  SHOP_WRITABLE,
+  ShopAddBody,
+  ShopIdBody,
+  ShopLabel,
+  ShopLabelAddBody,
+  ShopLabelDelBody,
+  ShopLabelQuery,
+  ShopLabelSortBody,
+  ShopListRow,
+  ShopUpdateBody,
+} from '../../src/api/records/shop.ts'
+import type { Account } from '../repos/accounts.ts'
+import type { ShopColumns, StoredShop } from '../repos/shops.ts'
+import { SHOP_CATEGORY } from '../repos/categories.ts'
+import { accountOf, has, maySeeStore } from '../auth.ts'
+import { formatDateTime } from '../clock.ts'
+import type { AppContext, RouteOptions } from '../context.ts'
+import { Refusal, done, ok, refusal } from '../envelope.ts'
+import { Done, Envelope, T, wireQuery } from '../schema.ts'
 import { listRoute } from './list.ts'
+import { issuedUploadName } from './upload.ts'
+
+export const SHOP_KEYS = {
+  add: 'store.storeList.dooradd',
+  update: 'store.storeList.doorupdate',
+  delete: 'store.storeList.doordel',
+  tags: 'store.storeList.doortag',
+} as const
+
+const NO_PERMISSION = '暂无权限'
+const NO_SHOP = '门店不存在'
+const NO_LABEL = '标签不存在'
+/** Tags a shop may carry; the operator's shop page shows a few. */
+export const MAX_LABELS = 20
+const MAX_CONTACTS = 20
+const LABEL_CHARS = 8
+
+/** The demo's own pictures (routes/demo.ts), which seeded records name. */
+const SEED_PICTURE = /^\/demo\/(goods|shops)\/[0-9]{1,3}\.svg$/
+
+type ShopFields = Partial<Omit<ShopAddBody, 'shop_id' | 'store_id'>>
+
+/** Reads a JSON contact list: each a name and 3 to 11 digits. Gives the stored JSON text. */
+export function checkContacts(text: string): string {
+  if (text.trim() === '') return '[]'
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    throw new Refusal('联系人格式不正确')
+  }
+  if (!Array.isArray(list)) throw new Refusal('联系人格式不正确')
+  if (list.length > MAX_CONTACTS) throw new Refusal(`联系人最多${MAX_CONTACTS}个`)
+  const contacts = list.map((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) throw new Refusal('联系人格式不正确')
+    const { name, phone } = entry as { name?: unknown; phone?: unknown }
+    const trimmed = typeof name === 'string' ? name.trim() : ''
+    if (trimmed === '') throw new Refusal('请输入姓名')
+    if ([...trimmed].length > 30) throw new Refusal('姓名过长')
+    if (typeof phone !== 'string' || !/^[0-9]{3,11}$/.test(phone)) throw new Refusal('电话应为3到11位数字')
+    return { name: trimmed, phone }
+  })
+  return JSON.stringify(contacts)
+}
+
+const idOf = (v: number | string | undefined): number | null =>
+  v === undefined || v === '' ? null : Number(v)
+
+function shopChecks(ctx: AppContext) {
+  const { agents, regions, businessAreas, categories, uploads } = ctx
+
+  /** A picture address this server handed out (an upload it keeps, or a demo picture), or one the shop already has. */
+  function isOurs(url: string, kept: readonly string[]): boolean {
+    if (kept.includes(url)) return true
+    if (SEED_PICTURE.test(url)) return true
+    const name = issuedUploadName(url)
+    return name !== null && uploads.byName(name) !== null
+  }
+
+  function picture(url: string, kept: readonly string[], title: string): string {
+    if (url !== '' && !isOurs(url, kept)) throw new Refusal(`${title}地址无效`)
+    return url
+  }
+
+  function pictures(urls: string[], kept: readonly string[], title: string): string {
+    for (const url of urls) if (url === '' || !isOurs(url, kept)) throw new Refusal(`${title}地址无效`)
+    return JSON.stringify(urls)
+  }
+
+  function storedList(text: string | undefined): string[] {
+    try {
+      const list: unknown = JSON.parse(text ?? '')
+      return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []
+    } catch {
+      return []
+    }
+  }
+
+  /**
+   * The columns a whole or partial record sets, each checked: the region within the agent's site
+   * and districts, the business area of that district, the category chain, the pictures at this
+   * server's addresses. Names are the server's own, whatever was sent. Throws a `Refusal`.
+   */
+  function columns(account: Account, f: ShopFields, current: StoredShop | null): Partial<ShopColumns> {
+    const out: Partial<ShopColumns> = {}
+    const named = (key: keyof ShopFields) => f[key] !== undefined
+
+    if (named('province_id') || named('city_id') || named('region_id')) {
+      if (!named('province_id') || !named('city_id') || !named('region_id')) throw new Refusal('请选择区域')
+      const agent = agents.byId(account.agent_id)
+      const site = agent && regions.find(agent.region_site_id, Number(f.province_id), Number(f.city_id))
+      const district = agent?.regions.find((r) => r.region_id === Number(f.region_id))
+      if (!site || !district) throw new Refusal('所选区域不在代理区域内')
+      Object.assign(out, {
+        province_id: site.province_id,
+        province: site.province_name,
+        city_id: site.city_id,
+        city: site.site_name,
+        region_id: district.region_id,
+        region: district.area_name,
+        // A region confirmed without a business area has none.
+        area_id: null,
+      })
+    }
+    const areaId = idOf(f.area_id)
+    if (areaId !== null) {
+      const regionId = out.region_id ?? current?.region_id ?? null
+      const area = businessAreas.byId(areaId)
+      if (!area || area.region_id !== regionId) throw new Refusal('所选商圈不在该区域内')
+      out.area_id = area.area_id
+    } else if (named('area_id')) {
+      out.area_id = null
+    }
+
+    if (named('category_id_f') || named('category_id_s') || named('category_id_t')) {
+      const chain = [idOf(f.category_id_f), idOf(f.category_id_s), idOf(f.category_id_t)]
+      const names = ['', '', '']
+      let parent = 0
+      chain.forEach((id, level) => {
+        if (id === null) {
+          if (chain.slice(level + 1).some((later) => later !== null)) throw new Refusal('请选择门店分类')
+          return
+        }
+        const category = categories.byId(id)
+        if (!category || category.type !== SHOP_CATEGORY || category.pid !== parent)
+          throw new Refusal('门店分类不存在')
+        names[level] = category.name
+        parent = id
+      })
+      Object.assign(out, {
+        category_id_f: chain[0],
+        category_name_f: names[0],
+        category_id_s: chain[1],
+        category_name_s: names[1],
+        category_id_t: chain[2],
+        category_name_t: names[2],
+      })
+    }
+
+    if (named('address')) {
+      const address = f.address!.trim()
+      if (address === '') throw new Refusal('请输入详细地址')
+      out.address = address
+    }
+    if (named('shop_name')) {
+      const name = f.shop_name!.trim()
+      if (name === '') throw new Refusal('请输入门店名称')
+      out.shop_name = name
+    }
+    if (named('phone')) out.phone = checkContacts(f.phone!)
+    if (named('work_desc')) out.work_desc = f.work_desc!.trim()
+    if (named('logo')) {
+      if (f.logo === '') throw new Refusal('请上传门店头像')
+      out.logo = picture(f.logo!, current ? [current.logo] : [], '门店头像')
+    }
+    if (named('identity_img'))
+      out.identity_img = picture(f.identity_img!, current ? [current.identity_img] : [], '证件照片')
+    if (named('ws_idcard'))
+      out.ws_idcard = picture(f.ws_idcard!, current ? [current.ws_idcard] : [], '卫生许可证')
+    if (named('jk_idcards'))
+      out.jk_idcards = pictures(f.jk_idcards!, storedList(current?.jk_idcards), '商家资质')
+    if (named('scene_imgs'))
+      out.scene_imgs = pictures(f.scene_imgs!, storedList(current?.scene_imgs), '经营场景图片')
+    if (named('scene_imgs_position')) out.scene_imgs_position = f.scene_imgs_position!
+    for (const key of ['long', 'lat', 'open_time', 'end_time', 'times'] as const)
+      if (named(key)) out[key] = f[key]!
+    // The empty text leaves the online state as it is.
+    if (f.is_show === 0 || f.is_show === 1) out.is_show = f.is_show
+    return out
+  }
+
+  return { columns }
+}
 
 const shopRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  const { shops, stores } = ctx
+  const { shops, shopLabels, stores, agents, categories, businessAreas, clock } = ctx
+  const checks = shopChecks(ctx)
+
+  /** The live shop, when its merchant is within what the account may see. */
+  function visibleShop(account: Account, shopId: number) {
+    const shop = shops.byId(shopId)
+    return shop && maySeeStore(account, stores.byId(shop.store_id)) ? shop : null
+  }
 
   listRoute(app, '/agent/shop/list', {
+    limits: ctx.settings.limits,
     querystring: wireQuery(StoreScopedQuery, ['store_id']),
     row: ShopListRow,
     filter(request) {
@@ -22,6 +224,152 @@ const shopRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx })
     rows: (storeId, limit, offset) => shops.list(storeId, limit, offset),
     count: (storeId) => shops.count(storeId),
   })
+
+  app.post('/agent/shop/add', { schema: { body: ShopAddBody, response: Done } }, async (request) => {
+    const account = accountOf(request)
+    if (!has(account, SHOP_KEYS.add)) return refusal(NO_PERMISSION)
+    const { shop_id: _none, store_id, ...fields } = request.body
+    const store = stores.byId(Number(store_id))
+    if (!maySeeStore(account, store)) return refusal('商户不存在')
+    const columns = checks.columns(account, fields, null)
+    shops.insert({
+      ...columns,
+      store_id: store.store_id,
+      shop_name: columns.shop_name!,
+      address: columns.address!,
+      status: 1,
+      is_show: columns.is_show ?? 1,
+      user_id: account.agent_admin_id,
+      create_time: formatDateTime(clock()),
+    })
+    return done('保存成功')
+  })
+
+  app.post('/agent/shop/update', { schema: { body: ShopUpdateBody, response: Done } }, async (request) => {
+    const account = accountOf(request)
+    const body = request.body
+    const shop = visibleShop(account, Number(body.shop_id))
+    if (!shop) return refusal(NO_SHOP)
+    // Only the fields this request may write; a body's other members change nothing.
+    const named = SHOP_WRITABLE.filter((key) => body[key] !== undefined)
+    const switches: readonly string[] = ['status', 'is_show']
+    const tagSettings: readonly string[] = ['is_label_show', 'label_pos']
+    const whole = named.some((key) => !switches.includes(key) && !tagSettings.includes(key))
+    if (named.length === 0) return refusal('没有要修改的内容')
+    if (whole && !has(account, SHOP_KEYS.update)) return refusal(NO_PERMISSION)
+    if (named.some((key) => tagSettings.includes(key)) && !has(account, SHOP_KEYS.tags))
+      return refusal(NO_PERMISSION)
+
+    const { shop_id: _id, store_id: _store, status, is_label_show, label_pos, ...fields } = body
+    const changes = checks.columns(account, fields, shops.stored(shop.shop_id))
+    if (status !== undefined) changes.status = status
+    if (is_label_show !== undefined) changes.is_label_show = is_label_show
+    if (label_pos !== undefined) changes.label_pos = label_pos
+    shops.update(shop.shop_id, changes)
+    return done('操作成功')
+  })
+
+  app.post('/agent/shop/delete', { schema: { body: ShopIdBody, response: Done } }, async (request) => {
+    const account = accountOf(request)
+    if (!has(account, SHOP_KEYS.delete)) return refusal(NO_PERMISSION)
+    const shop = visibleShop(account, Number(request.body.shop_id))
+    if (!shop) return refusal(NO_SHOP)
+    shops.markDeleted(shop.shop_id, formatDateTime(clock()))
+    return done('删除成功')
+  })
+
+  // ---- tags ----
+
+  app.get(
+    '/agent/shoplabel/list',
+    {
+      schema: { querystring: wireQuery(ShopLabelQuery, ['shop_id']), response: Envelope(T.Array(ShopLabel)) },
+    },
+    async (request) => {
+      const shop = visibleShop(accountOf(request), Number(request.query.shop_id))
+      if (!shop) return refusal(NO_SHOP)
+      return ok(shopLabels.list(shop.shop_id))
+    },
+  )
+
+  app.post(
+    '/agent/shoplabel/add',
+    { schema: { body: ShopLabelAddBody, response: Done } },
+    async (request) => {
+      const account = accountOf(request)
+      if (!has(account, SHOP_KEYS.tags)) return refusal(NO_PERMISSION)
+      const shop = visibleShop(account, Number(request.body.shop_id))
+      if (!shop) return refusal(NO_SHOP)
+      const label = request.body.label.trim()
+      if (label === '') return refusal('请输入内容')
+      if ([...label].length > LABEL_CHARS) return refusal(`标签最多${LABEL_CHARS}个字`)
+      if (shopLabels.list(shop.shop_id).length >= MAX_LABELS) return refusal(`标签最多${MAX_LABELS}个`)
+      shopLabels.add(shop.shop_id, label, formatDateTime(clock()))
+      return done('添加成功')
+    },
+  )
+
+  app.post(
+    '/agent/shoplabel/del',
+    { schema: { body: ShopLabelDelBody, response: Done } },
+    async (request) => {
+      const account = accountOf(request)
+      if (!has(account, SHOP_KEYS.tags)) return refusal(NO_PERMISSION)
+      const label = shopLabels.byId(Number(request.body.shop_label_id))
+      if (!label || !visibleShop(account, label.shop_id)) return refusal(NO_LABEL)
+      shopLabels.delete(label.shop_label_id)
+      return done('删除成功')
+    },
+  )
+
+  app.post(
+    '/agent/shoplabel/updatesorts',
+    { schema: { body: ShopLabelSortBody, response: Done } },
+    async (request) => {
+      const account = accountOf(request)
+      if (!has(account, SHOP_KEYS.tags)) return refusal(NO_PERMISSION)
+      const entries = request.body.shop_labels.map((e) => ({
+        shop_label_id: Number(e.shop_label_id),
+        sorts: e.sorts,
+      }))
+      const first = shopLabels.byId(entries[0].shop_label_id)
+      if (!first || !visibleShop(account, first.shop_id)) return refusal(NO_LABEL)
+      // Exactly the shop's tags, each once, at distinct positions.
+      const own = new Set(shopLabels.list(first.shop_id).map((l) => l.shop_label_id))
+      const named = new Set(entries.map((e) => e.shop_label_id))
+      const positions = new Set(entries.map((e) => e.sorts))
+      if (named.size !== entries.length || named.size !== own.size || [...named].some((id) => !own.has(id))) {
+        return refusal('排序的标签与门店的标签不符')
+      }
+      if (positions.size !== entries.length) return refusal('排序位置重复')
+      shopLabels.setSorts(entries)
+      return done('排序成功')
+    },
+  )
+
+  // ---- what the form chooses from ----
+
+  app.get(
+    '/agent/category/list',
+    {
+      schema: {
+        querystring: wireQuery(CategoryQuery, ['pid', 'type']),
+        response: Envelope(T.Array(CategoryRow)),
+      },
+    },
+    async (request) => ok(categories.children(SHOP_CATEGORY, Number(request.query.pid))),
+  )
+
+  app.get(
+    '/agent/area/list',
+    { schema: { querystring: wireQuery(AreaQuery, ['region_id']), response: Envelope(T.Array(AreaRow)) } },
+    async (request) => {
+      const regionId = Number(request.query.region_id)
+      const agent = agents.byId(accountOf(request).agent_id)
+      if (!agent?.regions.some((r) => r.region_id === regionId)) return refusal('区域不存在')
+      return ok(businessAreas.ofRegion(regionId))
+    },
+  )
 }
 
 export default shopRoutes

@@ -1,5 +1,5 @@
 // Merchants (商户): the list, a change of responsible person, the agent's accounts, the creation
-// form with its regions, and the two application lists that the merchant card asks about.
+// form with its regions, and the Yinsheng application list that the merchant card asks about.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AgentAccount, RegionSite } from '../../src/api/types.ts'
 import {
@@ -19,12 +19,12 @@ import type { RouteOptions } from '../context.ts'
 import { Refusal, done, ok, pagedData, parsePaging, refusal } from '../envelope.ts'
 import { Done, Envelope, Paged, T, wireQuery } from '../schema.ts'
 import { listRoute } from './list.ts'
+import { isCoordinate, ownUpload } from '../inputs.ts'
 
 export const KEYS = {
   list: 'store.storeList.list',
   admin: 'store.storeList.admin',
   charge: 'store.storeList.charge',
-  wx: 'store.storeList.wx',
   ys: 'store.storeList.addDt',
 } as const
 
@@ -44,6 +44,7 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   const { accounts, agents, regions, stores, clock } = ctx
 
   listRoute(app, '/agent/store/list', {
+    limits: ctx.settings.limits,
     querystring: wireQuery(MerchantListQuery),
     row: MerchantRow,
     filter(request) {
@@ -72,6 +73,7 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   )
 
   listRoute(app, '/agent/agent/list', {
+    limits: ctx.settings.limits,
     querystring: wireQuery(PagedQuery),
     row: AgentAccountSchema,
     filter: (request) => accountOf(request).agent_id,
@@ -80,19 +82,6 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
   })
 
   const storeQuery = wireQuery(StoreScopedQuery, ['store_id'])
-
-  // WeChat Pay applications are not kept yet: every merchant has none.
-  app.get(
-    '/agent/wxjinjian/list',
-    { schema: { querystring: storeQuery, response: Envelope(T.Array(T.Object({}))) } },
-    async (request) => {
-      const account = accountOf(request)
-      if (!has(account, KEYS.wx)) return refusal(NO_PERMISSION)
-      parsePaging(request.query)
-      if (!maySeeStore(account, stores.byId(Number(request.query.store_id)))) return refusal(NO_STORE)
-      return ok([])
-    },
-  )
 
   // Yinsheng applications are not kept yet: every merchant has none.
   app.get(
@@ -130,11 +119,17 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
       const body = request.body
       const storeName = body.store_name.trim()
       if (storeName === '') return refusal('商户名称不能为空')
-      if (stores.loginNameTaken(body.login_name)) return refusal('该登录手机号已被使用')
+      if (!isCoordinate(body.long, 180)) return refusal('经度格式不正确')
+      if (!isCoordinate(body.lat, 90)) return refusal('纬度格式不正确')
+      if (body.identity_img !== '' && !ownUpload(account, body.identity_img, ctx.uploads.byName)) {
+        return refusal('证件照片地址无效,请重新上传')
+      }
       const agent = agents.byId(account.agent_id)
       if (!agent) throw new Error(`Account ${account.agent_admin_id} belongs to no agent company`)
       const site = regions.find(agent.region_site_id, body.province_id, body.city_id)
       if (!site) return refusal('所选省市不在代理区域内')
+      // Asked last, once everything else holds, and answered without saying whose mobile it is.
+      if (stores.loginNameTaken(body.login_name)) return refusal('该登录手机号已被使用')
 
       const passwordHash = await hashPassword(body.password)
       try {

@@ -1,4 +1,4 @@
-import { getRecord, postFor } from './client'
+import { getRecord, postFor, postQuietly } from './client'
 import { str } from './guards'
 import type { Loose, LoginForm, SmsLoginBody, TokenData } from './types'
 import { readUserInfo } from './userInfo'
@@ -12,3 +12,5 @@ export const loginByPassword = (form: LoginForm) => postFor('/agent/login', form
 export const loginBySms = (body: SmsLoginBody) => postFor('/agent/phone/login', body, readToken)
 export const getLoginInfo = () => getRecord('/agent/logininfo', {}, readUserInfo)
 export const sendLoginCode = (mobile: string) => postFor('/agent/sms/aliyun/alogin', { mobile })
+/** Ends the session on the server as well; fire and forget. */
+export const logout = () => postQuietly('/agent/logout')

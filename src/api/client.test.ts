@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('../app/feedback', () => ({ toast: vi.fn(), hideLoading: vi.fn() }))
 
 import { hideLoading, toast } from '../app/feedback'
-import { ApiFailure, configureClient, get, getRecord, load, post, sessionStarted } from './client'
+import { ApiFailure, configureClient, get, getRecord, load, post, postQuietly, sessionStarted } from './client'
 
 const fetchMock = vi.fn()
 const endSession = vi.fn()
@@ -121,5 +121,22 @@ describe('typed requests', () => {
         throw new Error('bug')
       }),
     ).rejects.toThrow('bug')
+  })
+})
+
+describe('a quiet POST', () => {
+  it.each([
+    ['no reply', () => Promise.reject(new TypeError('network down'))],
+    ['HTTP 404', () => Promise.resolve(reply(404, 'not found'))],
+    ['code 1001', () => Promise.resolve(reply(200, '{"status":0,"code":"1001"}'))],
+  ])('sends the token and shows nothing on %s', async (_case, answer) => {
+    fetchMock.mockImplementation(answer)
+    postQuietly('/agent/logout')
+    await new Promise((r) => setTimeout(r, 0))
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('/agent/logout')
+    expect(init).toMatchObject({ method: 'POST', headers: { token: 'tok-1' } })
+    expect(toast).not.toHaveBeenCalled()
+    expect(endSession).not.toHaveBeenCalled()
   })
 })

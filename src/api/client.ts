@@ -114,6 +114,25 @@ export function post(path: string, fields: Fields = {}): Promise<ApiResponse<unk
   return send('POST', path, fields)
 }
 
+/**
+ * A POST that nobody waits for and whose outcome nobody sees: no toast, no end of the session,
+ * never a rejection. For telling the server of a logout, which happens whatever it answers, also
+ * from a server that does not know the request.
+ */
+export function postQuietly(path: string, fields: Fields = {}): void {
+  exchange({
+    method: 'POST',
+    url: appConfig.baseUrl + path,
+    token: hooks.getToken(),
+    body: JSON.stringify(fields),
+    timeoutMs: settings.requestTimeout,
+    // Sent to the end even when the app goes away meanwhile.
+    keepalive: true,
+  })
+    // The answer and any failure are of no use: the session ends here either way.
+    .catch(() => undefined)
+}
+
 // ---- typed requests ----
 
 /**

@@ -51,8 +51,69 @@ export type {
   UsedGoodsLineRow,
   VerificationRow,
 } from './records/order'
-export type { ShopChoiceRow, ShopListRow } from './records/shop'
+export type {
+  AreaQuery,
+  AreaRow,
+  CategoryQuery,
+  CategoryRow,
+  ShopAddBody,
+  ShopChoiceRow,
+  ShopContact,
+  ShopIdBody,
+  ShopLabel,
+  ShopLabelAddBody,
+  ShopLabelDelBody,
+  ShopLabelQuery,
+  ShopLabelSort,
+  ShopLabelSortBody,
+  ShopListRow,
+  ShopRecord,
+  ShopUpdateBody,
+} from './records/shop'
 export type { UploadedPicture } from './records/upload'
+export type {
+  AdditionInfo,
+  BankAccountInfo,
+  BusinessInfo,
+  ContactInfo,
+  SettlementInfo,
+  SubjectInfo,
+  WxAccountType,
+  WxAddBody,
+  WxApplication,
+  WxBank,
+  WxBranch,
+  WxCity,
+  WxIdBody,
+  WxIndustry,
+  WxMedia,
+  WxProvince,
+  WxState,
+  WxSubjectType,
+  WxUpdateBody,
+  WxUploadImgBody,
+} from './records/wx'
+export type { BankCardOcr, CardSide, IdCardOcr, IdCardOcrBody, LicenceOcr, OcrBody } from './records/ocr'
+
+/**
+ * What every onboarding step page is opened with, as JSON text in its one query parameter `query`.
+ * Ids are "" where there is none yet.
+ */
+export interface StepQuery {
+  /** Subject type code of the flow. */
+  mercType: string
+  /** The application being filled, or "". */
+  detail_id: number | ''
+  /** In reuse mode the application being copied, else "". */
+  use_data_id: number | ''
+  store_id: number | ''
+  /** The progress as the hub knows it; 0 before the application exists. */
+  stepsActive: number
+  /** Only in the reuse chain from one step to the next: the new application. */
+  use_detail_id?: number
+  /** The Yinsheng flow's 到账方式 code. */
+  sence_type?: number
+}
 
 /** Amounts travel in yuan, as a number or as text of a number; broken values arrive too. */
 export type YuanValue = number | string | null

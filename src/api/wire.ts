@@ -19,6 +19,8 @@ export interface WireRequest {
   /** The JSON text of a POST's body. */
   body?: string
   timeoutMs: number
+  /** Sent to the end even when the app goes away meanwhile. */
+  keepalive?: boolean
 }
 
 /** Fields as a query string: absent values left out, records and lists as JSON text. */
@@ -40,6 +42,7 @@ export function exchange(req: WireRequest): Exchange {
     headers: { 'content-type': 'application/json', token: req.token },
     body: req.body,
     signal: abort.signal,
+    keepalive: req.keepalive,
   })
     .then(async (res) => ({ status: res.status, text: await res.text() }))
     .finally(() => clearTimeout(timer))

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ImagePreviewOptions, ToastOptions } from 'vant'
 import 'vant/es/toast/style'
@@ -65,9 +66,27 @@ export async function alertAndBack(text: string): Promise<void> {
   nav.goBack()
 }
 
+const DIALOG_CLASS = 'app-dialog'
+
+/**
+ * Vant's dialog points `aria-labelledby` at its title's text, which is no element's id, so the
+ * dialog has no name. Once it is drawn it is named by its title instead; Vue leaves both
+ * attributes alone until a dialog with another title sets them again.
+ */
+function nameDialog(title: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${DIALOG_CLASS}`)) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', title)
+    }
+  })
+}
+
 export async function alertText(text: string, title = '提示'): Promise<void> {
   const { showDialog } = await dialogs()
-  await showDialog({ title, message: text, confirmButtonText: '确定' })
+  const shown = showDialog({ title, message: text, confirmButtonText: '确定', className: DIALOG_CLASS })
+  nameDialog(title)
+  await shown
 }
 
 export interface ConfirmTexts {
@@ -80,8 +99,16 @@ export interface ConfirmTexts {
 export async function confirmDialog(message: string, texts: string | ConfirmTexts = {}): Promise<boolean> {
   const { title = '提示', confirm = '确定', cancel = '取消' } = typeof texts === 'string' ? { title: texts } : texts
   const { showConfirmDialog } = await dialogs()
+  const shown = showConfirmDialog({
+    title,
+    message,
+    confirmButtonText: confirm,
+    cancelButtonText: cancel,
+    className: DIALOG_CLASS,
+  })
+  nameDialog(title)
   try {
-    await showConfirmDialog({ title, message, confirmButtonText: confirm, cancelButtonText: cancel })
+    await shown
     return true
   } catch {
     return false

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { displayUrl, formatDate, halfHourSlots, maskPhone } from './format'
+import { displayUrl, distanceText, formatDate, halfHourSlots, maskPhone } from './format'
 
 describe('halfHourSlots', () => {
   const slots = halfHourSlots()
@@ -57,4 +57,23 @@ describe('displayUrl', () => {
 
 it('formatDate writes date and time', () => {
   expect(formatDate(new Date(2026, 0, 2, 3, 4, 5).getTime())).toBe('2026-01-02 03:04:05')
+})
+
+describe('distanceText', () => {
+  it.each([
+    [1000, '1.00Km'],
+    [850, '850.00M'],
+    [999.999, '1000.00M'],
+    [12345, '12.35Km'],
+    ['1500', '1.50Km'],
+    [0, ''],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+    [-5, ''],
+    [Number.NaN, ''],
+  ])('%j metres read %j', (metres, text) => {
+    expect(distanceText(metres)).toBe(text)
+  })
 })

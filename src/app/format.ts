@@ -40,3 +40,13 @@ export function displayUrl(stored: string | null | undefined): string {
 export function formatDate(ms: number): string {
   return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 }
+
+/**
+ * A shop's distance in metres as the cards show it: two decimals, "M" below 1000 and "Km" from
+ * 1000 on; no distance (0, missing, not a number) gives the empty text.
+ */
+export function distanceText(metres: unknown): string {
+  const d = typeof metres === 'number' ? metres : typeof metres === 'string' && metres.trim() !== '' ? Number(metres) : Number.NaN
+  if (!Number.isFinite(d) || d <= 0) return ''
+  return d >= 1000 ? `${(d / 1000).toFixed(2)}Km` : `${d.toFixed(2)}M`
+}

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getLoginInfo, loginByPassword, loginBySms, readUserInfo } from '../api/auth'
+import { getLoginInfo, loginByPassword, loginBySms, logout, readUserInfo } from '../api/auth'
 import { load, sessionStarted } from '../api/client'
 import { dropEarly } from '../api/wire'
 import { updateSelf } from '../api/mine'
@@ -90,7 +90,12 @@ export const useUserStore = defineStore('user', () => {
     if (done) await handleUserInfo()
   }
 
-  function handleLoginOut(): void {
+  /**
+   * Ends the session. `notifyServer` when the user logs out, so that the token dies on the server
+   * too; the server has ended it already on code "1001" and after an account deletion.
+   */
+  function handleLoginOut({ notifyServer = false } = {}): void {
+    if (notifyServer && token.value) logout()
     dropEarly()
     setUserInfo({})
     setToken('')

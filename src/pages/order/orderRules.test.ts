@@ -4,6 +4,7 @@ import {
   filterLabel,
   goodsNumbers,
   joinNames,
+  labelParts,
   orderTag,
   ORDER_TABS,
   rowKind,
@@ -74,6 +75,15 @@ describe('applyChoice', () => {
     [{ store_id: '' as const, shop_id: '' as const, label: '' }, '全部'],
     [{ store_id: 7, shop_id: '' as const, label: '湘味小馆' }, '湘味小馆'],
   ])('label %#', (filter, label) => expect(filterLabel(filter)).toBe(label))
+
+  it.each([
+    ['a shop', '山野菌汤面馆·武林银泰店', { head: '山野菌汤面馆', tail: '·武林银泰店' }],
+    ['a merchant whose name has a dot', '老王·面馆·湖滨店', { head: '老王·面馆', tail: '·湖滨店' }],
+    ['a merchant', '湘味小馆', { head: '湘味小馆', tail: '' }],
+    ['a name beginning with the dot', '·湖滨', { head: '·湖滨', tail: '' }],
+  ])('splits the label of %s so the merchant part is cut first', (_case, label, parts) => {
+    expect(labelParts(label)).toEqual(parts)
+  })
 })
 
 describe('goods lines of a row', () => {

@@ -63,6 +63,15 @@ export function filterLabel(filter: OrderFilter): string {
   return filter.label || '全部'
 }
 
+/**
+ * The label in two parts for a bar too narrow for all of it: a shop is named "merchant·place",
+ * and the merchant part is the one to cut, so that the chosen shop stays readable.
+ */
+export function labelParts(label: string): { head: string; tail: string } {
+  const at = label.lastIndexOf('·')
+  return at > 0 ? { head: label.slice(0, at), tail: label.slice(at) } : { head: label, tail: '' }
+}
+
 export function joinNames(lines: OrderLine[], field: 'goods_name' | 'goods_arr_name'): string {
   return lines.map((line) => line[field]).join(' | ')
 }

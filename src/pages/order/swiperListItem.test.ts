@@ -120,4 +120,32 @@ describe('swiper-list-item', () => {
     ])
     expect(loader).toHaveBeenCalledTimes(1)
   })
+
+  it('shows a failed load alone, without the rows of the load before', async () => {
+    const loader = vi
+      .fn<() => Promise<LevelRow[] | undefined>>()
+      .mockResolvedValueOnce(merchants)
+      .mockResolvedValueOnce(undefined)
+    const { w } = level({ loader })
+    await after(100)
+    expect(names(w)).toHaveLength(3)
+    await w.setProps({ opening: 2 })
+    await after(100)
+    expect(names(w)).toEqual([])
+    expect(w.text()).toContain('加载失败，点击重新加载')
+  })
+
+  it.each([
+    ['a new opening', { opening: 2 }],
+    ['another parent', { parentId: 9 }],
+  ])('starts %s with an empty search, showing the whole fresh list', async (_case, change) => {
+    const { w } = level({ parentId: 7 })
+    await after(100)
+    await w.get('input').setValue('tea')
+    expect(names(w)).toEqual(['Tea 茶颜'])
+    await w.setProps(change)
+    await after(100)
+    expect((w.get('input').element as HTMLInputElement).value).toBe('')
+    expect(names(w)).toEqual(['全部', '湘味小馆', 'Tea 茶颜'])
+  })
 })

@@ -12,12 +12,14 @@ import { pages } from '../../../app/routes'
 export function useOrderRecords<T>(
   route: typeof pages.verificationInfo | typeof pages.refundInfo,
   list: (query: OrderScopedQuery) => Promise<Reply<T[]>>,
+  /** Fields that narrow the records, e.g. `type` 1 for verifications only. */
+  narrow: Partial<OrderScopedQuery> = {},
 ) {
   const records = shallowRef<T[]>([])
   const order = shallowRef<OrderDetail>()
 
   async function loadRecords(orderId: number): Promise<void> {
-    const rows = await load(list({ order_id: orderId, is_page: 1, page: 1, list_rows: 999 }))
+    const rows = await load(list({ ...narrow, order_id: orderId, is_page: 1, page: 1, list_rows: 999 }))
     if (rows) records.value = rows
   }
 

@@ -1,0 +1,186 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app.ts'
+import { migrate, openDatabase } from './db.ts'
+import { loadSettings, type Env } from './settings.ts'
+import { multipart, PNG_1X1, startTestServer, type TestServer } from './testing.ts'
+
+const cleanups: Array<() => Promise<void> | void> = []
+afterEach(async () => {
+  for (const clean of cleanups.splice(0).reverse()) await clean()
+})
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-security-'))
+  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
+/** A server with a built app folder, answering through `inject` or on a real port. */
+function build(env: Env = {}) {
+  const root = tempDir()
+  const dist = path.join(root, 'dist')
+  fs.mkdirSync(dist)
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  const settings = loadSettings({
+    DB_FILE: ':memory:',
+    UPLOAD_DIR: path.join(root, 'up'),
+    STATIC_DIR: dist,
+    ...env,
+  })
+  const db = openDatabase(':memory:')
+  migrate(db)
+  const app = buildApp({ db, settings })
+  cleanups.push(async () => {
+    await app.close()
+    db.close()
+  })
+  return app
+}
+
+describe('security headers', () => {
+  let s: TestServer
+  afterEach(async () => s?.close())
+
+  const policy = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values.join(' ')]),
+    )
+
+  it('sends the app with a policy that allows its own scripts only and no framing', async () => {
+    const res = await build().inject({ method: 'GET', url: '/pagesA/pages/order/info?order_id=1' })
+    expect(res.statusCode).toBe(200)
+    expect(policy(res.headers['content-security-policy'])).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'img-src': "'self' blob: data:",
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+    })
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    })
+  })
+
+  it('lets the app frame the policy documents, and nobody else', async () => {
+    const res = await build().inject({ method: 'GET', url: '/docs/privacy.html' })
+    expect(policy(res.headers['content-security-policy'])['frame-ancestors']).toBe("'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it.each([
+    ['a reply', '/agent/app/lastversion'],
+    ['a refusal', '/agent/logininfo'],
+    ['an unknown path', '/agent/no/such'],
+  ])('keeps %s of /agent/ out of every cache', async (_case, url) => {
+    const res = await build().inject({ method: 'GET', url })
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'")
+  })
+
+  it('serves uploads privately and never stored, under their random names', async () => {
+    s = await startTestServer()
+    const form = multipart('file', 'id-card.png', 'image/png', PNG_1X1)
+    const up = await s.app.inject({
+      method: 'POST',
+      url: '/upload/raw',
+      headers: { ...form.headers, token: await s.login('sub') },
+      payload: form.payload,
+    })
+    const url = (up.json() as { data: { url: string } }).data.url
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({
+      'cache-control': 'private, no-store',
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': 'cross-origin',
+    })
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'")
+  })
+
+  it('lets the demo pictures be cached', async () => {
+    const res = await build().inject({ method: 'GET', url: '/demo/goods/3.svg' })
+    expect(res.headers['cache-control']).toBe('public, max-age=86400')
+  })
+})
+
+describe('time-outs and the connection cap', () => {
+  async function listen(env: Env): Promise<number> {
+    const app = build(env)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    return (app.server.address() as net.AddressInfo).port
+  }
+
+  /** Opens a connection, writes `text`, and resolves with what came back once the server closed it. */
+  function converse(port: number, text: string, within = 5000): Promise<{ reply: string; ms: number }> {
+    return new Promise((resolve, reject) => {
+      const started = Date.now()
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(text))
+      let reply = ''
+      socket.on('data', (d) => (reply += d.toString()))
+      socket.on('close', () => resolve({ reply, ms: Date.now() - started }))
+      socket.on('error', () => resolve({ reply, ms: Date.now() - started }))
+      setTimeout(() => {
+        socket.destroy()
+        reject(new Error(`still open after ${within} ms`))
+      }, within)
+    })
+  }
+
+  const SHORT = { HEADERS_TIMEOUT_MS: '300', REQUEST_TIMEOUT_MS: '500', KEEP_ALIVE_TIMEOUT_MS: '300' }
+
+  it('cuts a request whose announced body never comes', async () => {
+    const port = await listen(SHORT)
+    const head =
+      'POST /agent/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a"'
+    const { reply, ms } = await converse(port, head)
+    expect(reply).toMatch(/^HTTP\/1\.1 408/)
+    expect(ms).toBeLessThan(2000)
+  })
+
+  it.each([
+    ['a connection that sends nothing', ''],
+    ['headers that never end', 'GET / HTTP/1.1\r\nHost: x\r\n'],
+  ])('closes %s', async (_case, text) => {
+    const port = await listen(SHORT)
+    const { ms } = await converse(port, text)
+    expect(ms).toBeLessThan(2000)
+  })
+
+  it('closes an idle kept-alive connection after its time-out', async () => {
+    const port = await listen(SHORT)
+    const { reply, ms } = await converse(port, 'GET /agent/app/lastversion HTTP/1.1\r\nHost: x\r\n\r\n')
+    expect(reply).toMatch(/^HTTP\/1\.1 200/)
+    expect(ms).toBeGreaterThanOrEqual(250)
+    expect(ms).toBeLessThan(2000)
+  })
+
+  it('closes connections beyond MAX_CONNECTIONS at once', async () => {
+    const port = await listen({ MAX_CONNECTIONS: '2' })
+    const held = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')]
+    cleanups.push(() => held.forEach((h) => h.destroy()))
+    await Promise.all(held.map((h) => new Promise((r) => h.once('connect', r))))
+    await new Promise((r) => setTimeout(r, 100))
+    const { reply, ms } = await converse(port, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n')
+    expect(reply).toBe('')
+    expect(ms).toBeLessThan(1000)
+  })
+})
+
+describe('the database file', () => {
+  it('writes with synchronous FULL', () => {
+    const db = openDatabase(path.join(tempDir(), 'durable.db'))
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    db.close()
+  })
+})
