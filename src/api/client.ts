@@ -95,7 +95,9 @@ async function send(method: 'GET' | 'POST', path: string, fields: Fields): Promi
   const envelope = body as ApiResponse<unknown>
 
   if (String(envelope.code) === '1001') {
-    if (!sessionEnded) {
+    // A late reply to a request of a session that has ended since (a logout, then a login) speaks
+    // of that old token: it must not end the session signed in meanwhile.
+    if (!sessionEnded && hooks.getToken() === token) {
       sessionEnded = true
       dropEarly()
       hideLoading()
