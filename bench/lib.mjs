@@ -42,6 +42,11 @@ export async function startServer(extraEnv = {}, args = []) {
     DB_FILE: join(dir, 'bench.db'),
     UPLOAD_DIR: join(dir, 'up'),
     LOG_LEVEL: 'warn',
+    // The benchmark signs the demo account in again for every part and every long-list run: the
+    // sign-in throttles and the cap of sessions per account are for attackers, not for it.
+    LOGIN_PER_MOBILE_PER_MINUTE: '100000',
+    LOGIN_PER_CLIENT_PER_MINUTE: '100000',
+    SESSIONS_PER_ACCOUNT: '1000',
     ...extraEnv,
   }
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts', ...args], {
