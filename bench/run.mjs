@@ -7,6 +7,7 @@
 //   BENCH_APP_REF=<git ref>             measure the app as built from that commit instead of the
 //                                       working tree (the server and the floor page stay these)
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -52,6 +53,10 @@ execFileSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', distDir, '
   stdio: 'inherit',
 })
 copyFileSync('bench/floor.html', join(distDir, 'floor.html'))
+// The floor page is one file: its script is inline, let run by its hash like any inline script
+// under the stand-in's policy (which allows the origin's files only).
+const floorScript = /<script>([\s\S]*?)<\/script>/.exec(readFileSync('bench/floor.html', 'utf8'))[1]
+process.env.CSP_SCRIPT_HASHES = `sha256-${createHash('sha256').update(floorScript).digest('base64')}`
 
 console.error(`seeding ${MERCHANTS} merchants and ${ORDERS} orders ...`)
 const server = await startServer({ STATIC_DIR: distDir }, [`--seed-merchants=${MERCHANTS}`, `--seed-orders=${ORDERS}`])

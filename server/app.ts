@@ -81,7 +81,7 @@ export function buildApp({
   const app = (Fastify as unknown as (o: typeof options) => FastifyInstance)(options).withTypeProvider<TypeBoxTypeProvider>()
   app.server.maxConnections = limits.maxConnections
   limitHashing(limits.hashConcurrency, limits.hashQueueMax)
-  addSecurityHeaders(app)
+  addSecurityHeaders(app, settings.cspScriptHashes)
 
   // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
   const parseJson = app.getDefaultJsonParser('error', 'error')

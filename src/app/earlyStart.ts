@@ -39,14 +39,19 @@ export function firstMerchantRequest(token: string, savedUserInfo: unknown) {
 /** Resolves once the early request is on its way, or known not to be sent. */
 export async function startEarly(): Promise<void> {
   const [token] = readEarly([SESSION_KEYS.token, SESSION_KEYS.loginPwd])
-  // In a browser the sealed copy tells at once whether a session was saved; the phone's keychain
-  // answers quickly from its own storage, as do the phone's files.
-  if (!isNative()) announceFirstPage(hasSealedSecret(SESSION_KEYS.token) ? 'merchant' : 'login')
-  await Promise.all([loadStorage(), detectOs()])
-  const saved = await token
-  if (isNative()) announceFirstPage(saved ? 'merchant' : 'login')
-  // Nothing is sent before the agent has agreed to the privacy policy.
-  if (consentPending()) return
-  const request = firstMerchantRequest(saved, getItem(SESSION_KEYS.userInfo))
-  if (request) sendEarly(request)
+  // In a browser the sealed copy tells at once whether a session was saved: signed out, the login
+  // page's files are announced now. Signed in, the list request goes first: over HTTP/1.1 a tab
+  // has six connections to the server, and the page's files would take them all.
+  const sealed = isNative() ? undefined : hasSealedSecret(SESSION_KEYS.token)
+  if (sealed === false) announceFirstPage('login')
+  try {
+    await Promise.all([loadStorage(), detectOs()])
+    const saved = await token
+    // Nothing is sent before the agent has agreed to the privacy policy.
+    const request = consentPending() ? undefined : firstMerchantRequest(saved, getItem(SESSION_KEYS.userInfo))
+    if (request) sendEarly(request)
+    if (sealed === undefined) announceFirstPage(saved ? 'merchant' : 'login')
+  } finally {
+    if (sealed) announceFirstPage('merchant')
+  }
 }
