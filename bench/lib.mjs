@@ -83,9 +83,24 @@ export async function startServer(extraEnv = {}, args = []) {
   }
 }
 
+/**
+ * `fetch`, tried again when the server closed a kept-alive connection as the request went out (a
+ * race of its idle time-out, and of several processes sharing a port).
+ */
+export async function fetchAgain(url, init, tries = 3) {
+  for (let i = 1; ; i++) {
+    try {
+      return await fetch(url, init)
+    } catch (e) {
+      if (i >= tries) throw e
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
 /** A session token of the account, as the app's password login gets it. */
 export async function apiToken(url, who = MASTER) {
-  const res = await fetch(`${url}/agent/login`, {
+  const res = await fetchAgain(`${url}/agent/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({

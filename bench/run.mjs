@@ -68,7 +68,17 @@ try {
   const floorPath = `/floor.html?token=${encodeURIComponent(token)}`
   rows.push(['seed: 20 000 merchants, 100 000 orders (one run)', server.seedMs === undefined ? 'not reported' : ms(server.seedMs), '', ''])
 
-  if (ONLY.has('startup')) {
+  // A part that fails is reported in the table; the others still are.
+  const part = async (name, fn) => {
+    try {
+      await fn()
+    } catch (e) {
+      console.error(e)
+      rows.push([`${name}: failed`, String(e?.message ?? e).split('\n')[0], '', ''])
+    }
+  }
+
+  if (ONLY.has('startup')) await part('start-up', async () => {
     const browser = await launch()
     const extra = []
     try {
@@ -130,9 +140,9 @@ try {
       await browser.close()
       for (const s of extra) s.stop({ keepDb: true })
     }
-  }
+  })
 
-  if (ONLY.has('longlist')) {
+  if (ONLY.has('longlist')) await part('long list', async () => {
     console.error(`long list, ${RUNS} runs ...`)
     note('long list')
     const browser = await launch()
@@ -147,9 +157,9 @@ try {
     } finally {
       await browser.close()
     }
-  }
+  })
 
-  if (ONLY.has('server')) {
+  if (ONLY.has('server')) await part('server', async () => {
     console.error(`server, one process: ${RUNS} runs of 10 s at 1 000 requests a second, then saturating ...`)
     note('server')
     for (const r of await fixedRateBench({ url: server.url, token, runs: RUNS })) {
@@ -160,28 +170,29 @@ try {
         spread(r.p99, (n) => n.toFixed(1)) + (r.errors ? `; ${r.errors} failed` : ''),
       ])
     }
-    const load = (await serverBench({ url: server.url, token, runs: RUNS })).map((r) => ({ ...r, processes: 1 }))
+    const saturated = (results, processes) => {
+      const where = processes === 1 ? 'one process' : `${processes} processes`
+      for (const r of results) {
+        rows.push(
+          [`${r.name}, ${where}, saturating (wrk): requests/s`, r.rps.median.toFixed(0), '', r.rps.runs.map((n) => n.toFixed(0)).join(', ')],
+          [
+            `${r.name}, ${where}, saturating: p99`,
+            ms(r.p99.median),
+            '',
+            r.p99.runs.map((n) => n.toFixed(0)).join(', ') + (r.errors.length ? `; wrk: ${r.errors.join('; ')}` : ''),
+          ],
+        )
+      }
+    }
+    saturated(await serverBench({ url: server.url, token, runs: RUNS }), 1)
     const many = await startServer({ STATIC_DIR: distDir, DB_FILE: server.dbFile, WORKERS: String(WORKERS) })
     try {
       console.error(`server, ${WORKERS} processes, saturating ...`)
-      const more = await serverBench({ url: many.url, token: await apiToken(many.url), runs: RUNS })
-      load.push(...more.map((r) => ({ ...r, processes: WORKERS })))
+      saturated(await serverBench({ url: many.url, token: await apiToken(many.url), runs: RUNS }), WORKERS)
     } finally {
       many.stop({ keepDb: true })
     }
-    for (const r of load) {
-      const where = r.processes === 1 ? 'one process' : `${r.processes} processes`
-      rows.push(
-        [`${r.name}, ${where}, saturating (wrk): requests/s`, r.rps.median.toFixed(0), '', r.rps.runs.map((n) => n.toFixed(0)).join(', ')],
-        [
-          `${r.name}, ${where}, saturating: p99`,
-          ms(r.p99.median),
-          '',
-          r.p99.runs.map((n) => n.toFixed(0)).join(', ') + (r.errors.length ? `; wrk: ${r.errors.join('; ')}` : ''),
-        ],
-      )
-    }
-  }
+  })
 } finally {
   server.stop()
   rmSync(work, { recursive: true, force: true })

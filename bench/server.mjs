@@ -2,7 +2,7 @@
 // lists an agent scrolls most. Requests per second and the 99th percentile of latency.
 import { execFileSync } from 'node:child_process'
 import http from 'node:http'
-import { median, summary } from './lib.mjs'
+import { fetchAgain, median, summary } from './lib.mjs'
 
 export const SERVER_TARGETS = [
   {
@@ -27,7 +27,7 @@ function parseWrk(out) {
 }
 
 async function checkReply(url, token) {
-  const body = await (await fetch(url, { headers: { token } })).json()
+  const body = await (await fetchAgain(url, { headers: { token } })).json()
   const rows = body?.data?.data
   if (body?.status !== 1 || !Array.isArray(rows) || rows.length === 0)
     throw new Error(`${url} answers no rows: ${JSON.stringify(body).slice(0, 200)}`)
