@@ -66,15 +66,25 @@ test.describe('merchant tab', () => {
     await expect(first.locator('.store-item__value').nth(1)).toHaveText(otherName)
   })
 
-  test('微信 asks the server and opens the subject-type page (not built yet)', async ({ page }) => {
+  test('微信 and 银盛 ask the server and open the subject-type page of their flow', async ({ page }) => {
     await loginByPassword(page)
     const asked = page.waitForRequest((r) => r.url().includes('/agent/wxjinjian/list') && r.url().includes('is_page=0'))
     await page.locator('.store-item').first().getByRole('button', { name: '微信' }).click()
     await asked
-    await expect(toastText(page)).toHaveText('页面不存在')
+    const top = page.locator('section.page:not(.page--hidden):not(.page-leave-active)').last()
+    const title = top.locator('.system-bar__title')
+    await expect(title).toHaveText('选择主体类型')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(title).toHaveText('资料填写')
+    await page.goBack()
+    await page.goBack()
     const askedYs = page.waitForRequest((r) => r.url().includes('/agent/store/detailList'))
     await page.locator('.store-item').first().getByRole('button', { name: '银盛' }).click()
     await askedYs
+    await expect(title).toHaveText('选择主体类型')
+    await expect(top.getByRole('radio')).toHaveText([/^小微/, /^个体户/, /^企业/])
+    // The Yinsheng hub is a page of its own, not built yet.
+    await top.getByRole('button', { name: '确定' }).click()
     await expect(toastText(page)).toHaveText('页面不存在')
   })
 

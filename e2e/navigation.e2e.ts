@@ -23,7 +23,10 @@ test('a reload of a deep address opens the merchant tab with that page on it', a
 
 test('an unbuilt page says so instead of opening empty', async ({ page }) => {
   await loginByPassword(page)
-  await page.locator('.store-item').first().getByRole('button', { name: '门店' }).click()
+  // The Yinsheng hub is not built yet: its subject-type page is.
+  await page.locator('.store-item').first().getByRole('button', { name: '银盛' }).click()
+  await expect(page.getByText('选择主体类型')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast__text')).toHaveText('页面不存在')
-  await expect(page.getByText('商户管理')).toBeVisible()
+  await expect(page.getByText('选择主体类型')).toBeVisible()
 })

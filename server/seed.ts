@@ -350,7 +350,14 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
 
     seedShopCatalogue(db)
     // The merchant list runs newest first: position 0 is the last merchant created.
-    if (demoStores.length >= 5) seedWx(db, { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] }, seedTime)
+    if (demoStores.length >= 5) {
+      seedWx(
+        db,
+        { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] },
+        { uploadDir: settings.uploadDir, demo: masterId, other: otherMasterId },
+        seedTime,
+      )
+    }
 
     seedOrders(db, { agentId, otherAgentId, orders: options.orders })
 

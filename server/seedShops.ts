@@ -53,7 +53,7 @@ const CONTACTS = [
     { name: '店长', phone: '05718877665' },
   ]),
   // An older record: one plain number.
-  '057188001234',
+  '88001234',
   '',
   JSON.stringify([{ name: '王店长', phone: '13711112222' }]),
 ]

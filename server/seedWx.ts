@@ -1,13 +1,46 @@
 // Demo WeChat Pay applications: every state the list shows, every subject type, special
 // qualifications and a card without end date. The list's first merchant keeps none, so that a new
-// application can be started there. Pictures are the OCR samples, so that they show.
+// application can be started there. Their pictures are the OCR samples, stored as uploads of the
+// company's master account, so that they show and, copied into a new application, are its own.
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Db } from './db.ts'
 import type { WxApplication, WxState, WxSubjectType } from '../src/api/types.ts'
 import { wxApplicationRepo, type WxWrite } from './repos/wxApplications.ts'
 import { WX_STATE_TEXT } from './channel/wx.ts'
 import { mediaIdOf } from './routes/wx.ts'
+import { samplePicture, type SampleName } from './ocrSamples.ts'
+import { uploadRepo } from './repos/uploads.ts'
 
-const sample = (name: string) => `/demo/samples/${name}.png`
+/** A sample's stored address: an upload of the account, under a name fixed by both. */
+type Pictures = (sample: SampleName) => string
+
+function samplePictures(db: Db, uploadDir: string, accountId: number, time: string): Pictures {
+  const uploads = uploadRepo(db)
+  return (sample) => {
+    const name = `${crypto.createHash('sha256').update(`seed:${accountId}:${sample}`).digest('hex').slice(0, 32)}.png`
+    const file = path.join(uploadDir, name)
+    if (!fs.existsSync(file)) {
+      fs.mkdirSync(uploadDir, { recursive: true })
+      fs.writeFileSync(file, samplePicture(sample))
+    }
+    if (!uploads.byName(name)) {
+      uploads.insert({
+        name,
+        agent_admin_id: accountId,
+        kind: 'raw',
+        mime: 'image/png',
+        size: samplePicture(sample).length,
+        create_time: time,
+      })
+    }
+    return `/files/${name}`
+  }
+}
+
+/** The media id the channel gives the picture at that address. */
+const mediaOfAddress = (address: string) => mediaIdOf(address.slice('/files/'.length))
 
 interface Person {
   name: string
@@ -23,7 +56,14 @@ const PEOPLE: Person[] = [
 ]
 
 /** A complete application of the subject type, as the three steps would have written it. */
-function complete(type: WxSubjectType, shop: string, who: Person, qualifications = false): WxWrite {
+function complete(
+  pic: Pictures,
+  type: WxSubjectType,
+  shop: string,
+  who: Person,
+  qualifications = false,
+): WxWrite {
+  const sample = pic
   const micro = type === '2401'
   const company =
     type === '2' ? `${shop}有限公司` : micro ? `杭州${who.name}${shop}` : `${shop}（个体工商户）`
@@ -36,7 +76,7 @@ function complete(type: WxSubjectType, shop: string, who: Person, qualifications
       business_license_info: {
         legal_person: who.name,
         license_address: micro ? '' : '浙江省杭州市西湖区文三路188号',
-        license_copy: micro ? '' : mediaIdOf('seed-licence'),
+        license_copy: micro ? '' : mediaOfAddress(sample('licence')),
         license_copy_url: micro ? '' : sample('licence'),
         license_number: micro ? '' : '91330106MA2H7K3X5Q',
         merchant_name: company,
@@ -46,10 +86,10 @@ function complete(type: WxSubjectType, shop: string, who: Person, qualifications
           card_period_begin: '2019-03-01',
           card_period_end: who.end,
           id_card_address: '浙江省杭州市西湖区保俶路12号',
-          id_card_copy: mediaIdOf('seed-portrait'),
+          id_card_copy: mediaOfAddress(sample('id-portrait')),
           id_card_copy_url: sample('id-portrait'),
           id_card_name: who.name,
-          id_card_national: mediaIdOf('seed-emblem'),
+          id_card_national: mediaOfAddress(sample(who.end === '长期' ? 'id-emblem-long' : 'id-emblem')),
           id_card_national_url: sample(who.end === '长期' ? 'id-emblem-long' : 'id-emblem'),
           id_card_number: who.idNumber,
         },
@@ -58,7 +98,7 @@ function complete(type: WxSubjectType, shop: string, who: Person, qualifications
     contact_info: { contact_name: who.name, mobile_phone: who.mobile, contact_email: 'shop@example.com' },
     business_info: {
       store_name: shop,
-      store_qr_code: mediaIdOf('seed-qr'),
+      store_qr_code: mediaOfAddress(sample('bank-card-plain')),
       store_qr_code_url: sample('bank-card-plain'),
     },
     settlement_info: micro
@@ -67,7 +107,7 @@ function complete(type: WxSubjectType, shop: string, who: Person, qualifications
         ? {
             qualification_type: '连锁超市',
             settlement_id: 721,
-            qualifications: mediaIdOf('seed-qualification'),
+            qualifications: mediaOfAddress(sample('licence')),
           }
         : { qualification_type: '餐饮', settlement_id: type === '2' ? 720 : 710 },
     bank_account_info: {
@@ -97,8 +137,8 @@ function complete(type: WxSubjectType, shop: string, who: Person, qualifications
 }
 
 /** Only what the subject step writes. */
-function subjectOnly(type: WxSubjectType, shop: string, who: Person): WxWrite {
-  const { merchant_name, subject_info, contact_info } = complete(type, shop, who)
+function subjectOnly(pic: Pictures, type: WxSubjectType, shop: string, who: Person): WxWrite {
+  const { merchant_name, subject_info, contact_info } = complete(pic, type, shop, who)
   return { merchant_name, subject_info, contact_info, step: 1 }
 }
 
@@ -115,8 +155,22 @@ export interface WxSeedStores {
   other: number
 }
 
-export function seedWx(db: Db, stores: WxSeedStores, time: (i: number) => string): void {
+export interface WxSeedAccounts {
+  uploadDir: string
+  /** The master accounts whose uploads the pictures are. */
+  demo: number
+  other: number
+}
+
+export function seedWx(
+  db: Db,
+  stores: WxSeedStores,
+  accounts: WxSeedAccounts,
+  time: (i: number) => string,
+): void {
   const repo = wxApplicationRepo(db)
+  const ours = samplePictures(db, accounts.uploadDir, accounts.demo, time(0))
+  const theirs = samplePictures(db, accounts.uploadDir, accounts.other, time(0))
   let n = 0
   const add = (
     storeId: number,
@@ -140,21 +194,21 @@ export function seedWx(db: Db, stores: WxSeedStores, time: (i: number) => string
   const [a, b, c] = PEOPLE
 
   // Position 1: only rejected and cancelled ones, so that "+" is offered, with a source to reuse.
-  add(stores.demo(1), complete('4', '湖畔小馆', c), 'CANCELED')
-  add(stores.demo(1), complete('2', '萌宝摄影', a, true), 'REJECTED', {
+  add(stores.demo(1), complete(ours, '4', '湖畔小馆', c), 'CANCELED')
+  add(stores.demo(1), complete(ours, '2', '萌宝摄影', a, true), 'REJECTED', {
     audit_detail: REJECT_REASONS.map((reject_reason) => ({ reject_reason })),
   })
 
   // Position 2: a draft after the subject step, and a complete one not yet handed in.
-  add(stores.demo(2), complete('2', '福满楼', a, true), null)
-  add(stores.demo(2), subjectOnly('2401', '街角面馆', b), null)
+  add(stores.demo(2), complete(ours, '2', '福满楼', a, true), null)
+  add(stores.demo(2), subjectOnly(ours, '2401', '街角面馆', b), null)
 
   // Position 3 (the sub-account's): handed in, and a draft after the business step.
-  add(stores.demo(3), complete('4', '金沙港生煎', b), 'waiting')
+  add(stores.demo(3), complete(ours, '4', '金沙港生煎', b), 'waiting')
   add(
     stores.demo(3),
     {
-      ...complete('4', '金沙港二店', c),
+      ...complete(ours, '4', '金沙港二店', c),
       step: 2,
       settlement_info: undefined,
       bank_account_info: undefined,
@@ -164,11 +218,11 @@ export function seedWx(db: Db, stores: WxSeedStores, time: (i: number) => string
   )
 
   // Position 4: under review, waiting for signature, signed.
-  add(stores.demo(4), complete('2401', '橙子宠物', a), 'AUDITING')
-  add(stores.demo(4), complete('4', '橙子美容', c), 'NEED_SIGN', {
+  add(stores.demo(4), complete(ours, '2401', '橙子宠物', a), 'AUDITING')
+  add(stores.demo(4), complete(ours, '4', '橙子美容', c), 'NEED_SIGN', {
     sign_url: 'https://www.example.com/wxpay/sign?token=demo-橙子美容',
   })
-  add(stores.demo(4), complete('2', '橙子连锁', b, true), 'FINISH', { sub_mchid: '1612345678' })
+  add(stores.demo(4), complete(ours, '2', '橙子连锁', b, true), 'FINISH', { sub_mchid: '1612345678' })
 
-  add(stores.other, complete('4', '老门东小吃', a), 'waiting')
+  add(stores.other, complete(theirs, '4', '老门东小吃', a), 'waiting')
 }

@@ -340,6 +340,8 @@ describe('shop update', () => {
   })
 })
 
+let otherUpload = ''
+
 describe('shop add', () => {
   it('creates the shop at the district level, open, with the caller as inviter', async () => {
     const m = merchantWithShops(s.seed.agentId)
@@ -425,9 +427,12 @@ describe('shop add', () => {
     ['a position of 3', () => ({ scene_imgs_position: 3 as 1 }), '经营场景图片展示位置格式不正确'],
     ['a name of spaces', () => ({ shop_name: '   ' }), '请输入门店名称'],
     ['a coordinate that is no number', () => ({ long: '120.1; DROP' }), '经度格式不正确'],
+    ['a latitude beyond 90', () => ({ lat: '91.5' }), '纬度格式不正确'],
+    ["another company's upload", () => ({ logo: otherUpload }), '门店头像地址无效'],
   ])('refuses %s with a Chinese info, never a 500', async (_, over, info) => {
     const m = merchantWithShops(s.seed.agentId)
     const logo = await upload(master)
+    otherUpload = await upload(await s.login('other'))
     const count = (await shopsOf(master, m.store_id)).length
     const res = await s.post('/agent/shop/add', master, newShop(m.store_id, logo, over({ logo })))
     expect(res.statusCode).toBe(200)

@@ -263,13 +263,10 @@ describe('accounts of the agent', () => {
   })
 })
 
+// The WeChat Pay list is kept with its applications (wx.test.ts).
 describe('application lists of a merchant', () => {
-  it('answers empty lists for a merchant of the company', async () => {
+  it('answers an empty Yinsheng list for a merchant of the company', async () => {
     const token = await s.login('master')
-    expect((await s.get('/agent/wxjinjian/list', token, { is_page: 0, store_id: 1 })).body).toMatchObject({
-      status: 1,
-      data: [],
-    })
     expect((await s.get('/agent/store/detailList', token, { is_page: 0, store_id: 1 })).body).toMatchObject({
       status: 1,
       data: { total: 0, data: [] },

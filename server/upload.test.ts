@@ -35,7 +35,11 @@ async function upload(url: string, token: string | undefined, form: ReturnType<t
   }
 }
 
-const stored = () => fs.readdirSync(s.settings.uploadDir)
+/** Files the uploads of the test left; the seed's sample pictures are there from the start. */
+const seededUploads = (dir: string) => new Set(fs.readdirSync(dir))
+let seeded = new Set<string>()
+beforeEach(() => void (seeded = seededUploads(s.settings.uploadDir)))
+const stored = () => fs.readdirSync(s.settings.uploadDir).filter((f) => !seeded.has(f))
 
 describe('picture uploads', () => {
   it.each(['/upload/image', '/upload/raw'])(
@@ -109,6 +113,7 @@ describe('picture uploads', () => {
 
   it('refuses a picture above the size limit', async () => {
     const small = await startTestServer({ UPLOAD_MAX_MB: '0.001' })
+    const smallSeeded = seededUploads(small.settings.uploadDir)
     try {
       const big = Buffer.concat([PNG_1X1, Buffer.alloc(2000)])
       const form = multipart('file', 'big.png', 'image/png', big)
@@ -120,7 +125,7 @@ describe('picture uploads', () => {
       })
       expect(res.statusCode).toBe(200)
       expect(res.json()).toEqual({ status: 0, info: '图片不能超过0.001MB' })
-      expect(fs.readdirSync(small.settings.uploadDir)).toEqual([])
+      expect(fs.readdirSync(small.settings.uploadDir).filter((f) => !smallSeeded.has(f))).toEqual([])
     } finally {
       await small.close()
     }

@@ -44,12 +44,17 @@ function move(does: string, args: string, from: Array<WxState | null>, to: WxSta
           `application ${id} is ${now}; this move takes only ${from.map((s) => s ?? 'null').join(', ')}`,
         )
       }
-      repo.setState(id, {
-        applyment_state: to,
-        applyment_state_desc: WX_STATE_TEXT[to],
-        ...change?.(app, rest, env),
-      })
-      return `application ${id}: ${state ?? 'null'} → ${to} (${WX_STATE_TEXT[to]})`
+      const changed = change?.(app, rest, env) ?? {}
+      repo.setState(id, { applyment_state: to, applyment_state_desc: WX_STATE_TEXT[to], ...changed })
+      // What the channel handed out is printed, so that a demo can open the link or copy the number.
+      const shown = [
+        changed.sign_url && `sign_url ${changed.sign_url}`,
+        changed.sub_mchid && `sub_mchid ${changed.sub_mchid}`,
+      ]
+      return [
+        `application ${id}: ${state ?? 'null'} → ${to} (${WX_STATE_TEXT[to]})`,
+        ...shown.filter(Boolean),
+      ].join('  ')
     },
   }
 }

@@ -28,7 +28,8 @@ import type { AppContext, RouteOptions } from '../context.ts'
 import { Refusal, done, ok, refusal } from '../envelope.ts'
 import { Done, Envelope, T, wireQuery } from '../schema.ts'
 import { listRoute } from './list.ts'
-import { issuedUploadName } from './upload.ts'
+import { isCoordinate } from '../inputs.ts'
+import { ownUploadName } from '../ownUpload.ts'
 
 export const SHOP_KEYS = {
   add: 'store.storeList.dooradd',
@@ -77,23 +78,30 @@ const idOf = (v: number | string | undefined): number | null =>
   v === undefined || v === '' ? null : Number(v)
 
 function shopChecks(ctx: AppContext) {
-  const { agents, regions, businessAreas, categories, uploads } = ctx
+  const { agents, regions, businessAreas, categories } = ctx
 
-  /** A picture address this server handed out (an upload it keeps, or a demo picture), or one the shop already has. */
-  function isOurs(url: string, kept: readonly string[]): boolean {
-    if (kept.includes(url)) return true
-    if (SEED_PICTURE.test(url)) return true
-    const name = issuedUploadName(url)
-    return name !== null && uploads.byName(name) !== null
+  /**
+   * A picture address this server handed out to the caller's company (an upload, or a demo
+   * picture of the seed), or one the shop already has.
+   */
+  function isOurs(account: Account, url: string, kept: readonly string[]): boolean {
+    if (kept.includes(url) || SEED_PICTURE.test(url)) return true
+    try {
+      ownUploadName(ctx, account, url)
+      return true
+    } catch {
+      return false
+    }
   }
 
-  function picture(url: string, kept: readonly string[], title: string): string {
-    if (url !== '' && !isOurs(url, kept)) throw new Refusal(`${title}地址无效`)
+  function picture(account: Account, url: string, kept: readonly string[], title: string): string {
+    if (url !== '' && !isOurs(account, url, kept)) throw new Refusal(`${title}地址无效`)
     return url
   }
 
-  function pictures(urls: string[], kept: readonly string[], title: string): string {
-    for (const url of urls) if (url === '' || !isOurs(url, kept)) throw new Refusal(`${title}地址无效`)
+  function pictures(account: Account, urls: string[], kept: readonly string[], title: string): string {
+    for (const url of urls)
+      if (url === '' || !isOurs(account, url, kept)) throw new Refusal(`${title}地址无效`)
     return JSON.stringify(urls)
   }
 
@@ -181,17 +189,19 @@ function shopChecks(ctx: AppContext) {
     if (named('work_desc')) out.work_desc = f.work_desc!.trim()
     if (named('logo')) {
       if (f.logo === '') throw new Refusal('请上传门店头像')
-      out.logo = picture(f.logo!, current ? [current.logo] : [], '门店头像')
+      out.logo = picture(account, f.logo!, current ? [current.logo] : [], '门店头像')
     }
     if (named('identity_img'))
-      out.identity_img = picture(f.identity_img!, current ? [current.identity_img] : [], '证件照片')
+      out.identity_img = picture(account, f.identity_img!, current ? [current.identity_img] : [], '证件照片')
     if (named('ws_idcard'))
-      out.ws_idcard = picture(f.ws_idcard!, current ? [current.ws_idcard] : [], '卫生许可证')
+      out.ws_idcard = picture(account, f.ws_idcard!, current ? [current.ws_idcard] : [], '卫生许可证')
     if (named('jk_idcards'))
-      out.jk_idcards = pictures(f.jk_idcards!, storedList(current?.jk_idcards), '商家资质')
+      out.jk_idcards = pictures(account, f.jk_idcards!, storedList(current?.jk_idcards), '商家资质')
     if (named('scene_imgs'))
-      out.scene_imgs = pictures(f.scene_imgs!, storedList(current?.scene_imgs), '经营场景图片')
+      out.scene_imgs = pictures(account, f.scene_imgs!, storedList(current?.scene_imgs), '经营场景图片')
     if (named('scene_imgs_position')) out.scene_imgs_position = f.scene_imgs_position!
+    if (named('long') && !isCoordinate(f.long!, 180)) throw new Refusal('经度格式不正确')
+    if (named('lat') && !isCoordinate(f.lat!, 90)) throw new Refusal('纬度格式不正确')
     for (const key of ['long', 'lat', 'open_time', 'end_time', 'times'] as const)
       if (named(key)) out[key] = f[key]!
     // The empty text leaves the online state as it is.

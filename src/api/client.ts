@@ -195,6 +195,9 @@ export function postFor<T>(path: string, body: Fields, read?: RowReader<T>): Pro
   return call<T | true>('POST', path, body, read ? dataRecord(read) : () => true)
 }
 
+/** A write whose reply is read by its own reader (a bare id in `data`). */
+export const postWith = <T>(path: string, body: Fields, read: EnvelopeReader<T>) => call('POST', path, body, read)
+
 /** Whether the reply is a refusal with a message for the agent. */
 export function refusalShown(reply: Reply<unknown>): reply is { ok: false; why: 'refused'; info: string } {
   return !reply.ok && reply.why === 'refused' && reply.info.trim() !== ''

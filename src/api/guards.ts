@@ -1,4 +1,4 @@
-import type { ApiResponse } from './types'
+import type { ApiResponse, StepQuery } from './types'
 
 // Readers for replies: the server's replies are loosely typed and may be broken, so every value a
 // page shows passes through one of these and comes out of the expected type or as an empty value.
@@ -46,4 +46,30 @@ export function strList(v: unknown): string[] {
 export function listOf<T>(data: unknown, read: (row: Record<string, unknown>) => T): T[] | undefined {
   if (!Array.isArray(data)) return undefined
   return data.filter(isRecord).map(read)
+}
+
+const stepId = (v: unknown): number | '' => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^[1-9][0-9]{0,9}$/.test(v) ? Number(v) : Number.NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : ''
+}
+
+/**
+ * A step page's query as the previous page wrote it (JSON text, read back here). Anything that is
+ * not such an object counts as the empty query: no application yet, progress 0, so that the gates
+ * and the saves see nothing to go on rather than half a query.
+ */
+export function readStepQuery(v: unknown): StepQuery {
+  const r = asRecord(v)
+  const q: StepQuery = {
+    mercType: typeof r.mercType === 'string' && /^[0-9]{1,4}$/.test(r.mercType) ? r.mercType : '',
+    detail_id: stepId(r.detail_id),
+    use_data_id: stepId(r.use_data_id),
+    store_id: stepId(r.store_id),
+    stepsActive: Math.max(0, Math.trunc(num(r.stepsActive))),
+  }
+  const chained = stepId(r.use_detail_id)
+  if (chained !== '') q.use_detail_id = chained
+  const sence = optNum(r.sence_type)
+  if (sence !== undefined && Number.isInteger(sence) && sence >= 0 && sence <= 3) q.sence_type = sence
+  return q
 }

@@ -3,11 +3,19 @@ import { readContacts, readPictureList, readShop, readShopValue } from './shop'
 
 describe('readContacts', () => {
   it.each([
-    ['a JSON list, in order', '[{"name":"前台","phone":"13900001111"},{"name":"店长","phone":"0571888"}]', [
-      { name: '前台', phone: '13900001111' },
-      { name: '店长', phone: '0571888' },
-    ]],
-    ['an older plain number is the shop phone', '057188001234', [{ name: '门店电话', phone: '057188001234' }]],
+    [
+      'a JSON list, in order',
+      '[{"name":"前台","phone":"13900001111"},{"name":"店长","phone":"0571888"}]',
+      [
+        { name: '前台', phone: '13900001111' },
+        { name: '店长', phone: '0571888' },
+      ],
+    ],
+    [
+      'an older plain number is the shop phone',
+      '057188001234',
+      [{ name: '门店电话', phone: '057188001234' }],
+    ],
     ['a plain number with separators', '0571-8800 1234', [{ name: '门店电话', phone: '0571-8800 1234' }]],
     ['an empty list', '[]', []],
     ['empty', '', []],
@@ -35,7 +43,10 @@ describe('readPictureList', () => {
     ['', []],
     ['"/a.png"', []],
     ['{broken', []],
-    [['/a.png', 3, '', '/b.png'], ['/a.png', '/b.png']],
+    [
+      ['/a.png', 3, '', '/b.png'],
+      ['/a.png', '/b.png'],
+    ],
     [undefined, []],
   ])('%j reads %j', (value, list) => {
     expect(readPictureList(value)).toEqual(list)
@@ -79,7 +90,14 @@ describe('readShop', () => {
 
   it('reads missing fields as empty values, and a missing state or position as null', () => {
     const shop = readShop({ shop_id: 1 })
-    expect(shop).toMatchObject({ status: null, is_show: null, scene_imgs_position: null, area: null, store: { store_no: '' }, juli: 0 })
+    expect(shop).toMatchObject({
+      status: null,
+      is_show: null,
+      scene_imgs_position: null,
+      area: null,
+      store: { store_no: '' },
+      juli: 0,
+    })
     expect(shop.shop_name).toBe('')
     expect(shop.scene_imgs).toEqual([])
   })

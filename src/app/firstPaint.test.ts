@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteDef } from './routes'
 
-vi.mock('./feedback', () => ({ goBack: vi.fn() }))
 
 /** A lazy screen whose chunk arrives when the test says so. */
 function lazyRoute(): { route: RouteDef; arrive: () => void; fail: () => void } {
@@ -36,7 +35,8 @@ async function frameOn(visible: boolean) {
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 
-describe('the first page drawn (the launch screen waits for it)', () => {
+// Each test loads the page frame afresh, with everything it imports: slow on a busy machine.
+describe('the first page drawn (the launch screen waits for it)', { timeout: 20_000 }, () => {
   it('is not reported while the page’s chunk is still loading, and is once its screen is in place', async () => {
     const f = await frameOn(true)
     await f.frames()

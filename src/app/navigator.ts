@@ -158,6 +158,18 @@ export function goBack(delta = 1): void {
   historyBack(closed, stepped < closed ? () => writeHistory('replace') : undefined)
 }
 
+/**
+ * Goes back to the nearest page below that has the route and whose query holds every given field;
+ * false (and nothing changes) when no such page is below.
+ */
+export function backToPage<Q extends QueryShape>(route: RouteDef<Q>, query: QueryInput<Q> = {}): boolean {
+  const fields = encodeQuery(route.query, query)
+  const t = stack.backTo(stackState.value, (p) => p.path === route.path && Object.entries(fields).every(([k, v]) => p.query[k] === v))
+  if (!t) return false
+  goBack(depth() - t.state.pushed.length)
+  return true
+}
+
 export function replacePage(url: string): void {
   const { route, query } = targetOf(url)
   if (!route || !route.component) {

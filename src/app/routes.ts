@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
-import { flag, id, oneOf, text, type QueryShape } from './query'
+import { readStepQuery } from '../api/guards'
+import { readShopValue } from '../api/shopRecord'
+import { flag, id, json, oneOf, text, type QueryShape } from './query'
 
 export interface RouteDef<Q extends QueryShape = QueryShape> {
   /** Path without the leading "/" (the address of the page, also in deep links). */
@@ -28,6 +30,9 @@ function page<Q extends QueryShape = Record<never, never>>(path: string, title: 
 const own = { ownBar: true }
 const system = { ownBar: false }
 const merchant = { store_id: id }
+/** An onboarding step's one query parameter: its step query as JSON text. */
+const step = { query: json(readStepQuery) }
+const hub = { mercType: text, store_id: id, detail_id: id, use_data_id: id }
 
 // Every page of the app, by name. Screens are lazy chunks so that start-up loads only what it shows.
 export const pages = {
@@ -37,25 +42,50 @@ export const pages = {
   mineTab: page('pages/mine/index', '我的', { ...system, tab: 3, pullDown: true, component: () => import('../pages/mine/index.vue') }),
   login: page('pages/login/index', '登录', { ...own, slideUp: true, component: () => import('../pages/login/index.vue') }),
   merchantForm: page('pagesA/pages/store/form', '新增商家', { ...own, component: () => import('../pagesA/pages/store/form.vue') }),
-  wxList: page('pagesA/pages/store/wxInputPiece/list', '微信进件管理', own, merchant),
-  wxInfo: page('pagesA/pages/store/wxInputPiece/info', '微信进件详情', own),
-  wxFilling: page('pagesA/pages/store/wxInputPiece/filling', '资料填写', system),
-  wxStep1: page('pagesA/pages/store/wxInputPiece/steps1', '主体信息', system),
-  wxStep2: page('pagesA/pages/store/wxInputPiece/steps2', '经营信息', system),
-  wxStep3: page('pagesA/pages/store/wxInputPiece/steps3', '结算账户', system),
-  wxSign: page('pagesA/pages/store/wxInputPiece/sign', '微信签约', own),
-  wxResult: page('pagesA/pages/store/wxInputPiece/result', '审核结果', system),
+  wxList: page('pagesA/pages/store/wxInputPiece/list', '微信进件管理', { ...own, component: () => import('../pagesA/pages/store/wxInputPiece/list.vue') }, merchant),
+  wxInfo: page('pagesA/pages/store/wxInputPiece/info', '微信进件详情', { ...own, component: () => import('../pagesA/pages/store/wxInputPiece/info.vue') }, { detail_id: id }),
+  wxFilling: page('pagesA/pages/store/wxInputPiece/filling', '资料填写', { ...system, component: () => import('../pagesA/pages/store/wxInputPiece/filling.vue') }, hub),
+  wxStep1: page('pagesA/pages/store/wxInputPiece/steps1', '主体信息', { ...system, component: () => import('../pagesA/pages/store/wxInputPiece/steps1.vue') }, step),
+  wxStep2: page('pagesA/pages/store/wxInputPiece/steps2', '经营信息', { ...system, component: () => import('../pagesA/pages/store/wxInputPiece/steps2.vue') }, step),
+  wxStep3: page('pagesA/pages/store/wxInputPiece/steps3', '结算账户', { ...system, component: () => import('../pagesA/pages/store/wxInputPiece/steps3.vue') }, step),
+  wxSign: page('pagesA/pages/store/wxInputPiece/sign', '微信签约', { ...own, component: () => import('../pagesA/pages/store/wxInputPiece/sign.vue') }, { detail_id: id }),
+  wxResult: page('pagesA/pages/store/wxInputPiece/result', '审核结果', { ...system, component: () => import('../pagesA/pages/store/wxInputPiece/result.vue') }, { detail_id: id }),
   ysList: page('pagesA/pages/store/inputPiece/list', '银盛进件管理', own, merchant),
-  subjectType: page('pagesA/pages/store/inputPiece/changeType', '选择主体类型', system, { ...merchant, is_wx: flag, is_draft: flag }),
-  ysFilling: page('pagesA/pages/store/inputPiece/filling', '资料填写', system),
+  subjectType: page(
+    'pagesA/pages/store/inputPiece/changeType',
+    '选择主体类型',
+    { ...system, component: () => import('../pagesA/pages/store/inputPiece/changeType.vue') },
+    { ...merchant, is_wx: flag, is_draft: flag },
+  ),
+  ysFilling: page('pagesA/pages/store/inputPiece/filling', '资料填写', system, { ...hub, is_draft: flag }),
   ysStep1: page('pagesA/pages/store/inputPiece/steps1', '主体信息', system),
   ysStep2: page('pagesA/pages/store/inputPiece/steps2', '经营信息', system),
   ysStep3: page('pagesA/pages/store/inputPiece/steps3', '结算账户', system),
   ysStep4: page('pagesA/pages/store/inputPiece/steps4', '证明照片', system),
-  shopList: page('pagesA/pages/store/shop/index', '门店列表', own, { ...merchant, store_name: text }),
-  shopForm: page('pagesA/pages/store/shop/form', '新增编辑门店', own),
-  shopQrCode: page('pagesA/pages/store/shop/shopQrCode', '门店二维码', own),
-  shopTags: page('pagesA/pages/store/shop/shopTag', '标签列表', own),
+  shopList: page(
+    'pagesA/pages/store/shop/index',
+    '门店列表',
+    { ...own, component: () => import('../pagesA/pages/store/shop/index.vue') },
+    { ...merchant, store_name: text },
+  ),
+  shopForm: page(
+    'pagesA/pages/store/shop/form',
+    '新增编辑门店',
+    { ...own, component: () => import('../pagesA/pages/store/shop/form.vue') },
+    { ...merchant, shop: json(readShopValue) },
+  ),
+  shopQrCode: page(
+    'pagesA/pages/store/shop/shopQrCode',
+    '门店二维码',
+    { ...own, component: () => import('../pagesA/pages/store/shop/shopQrCode.vue') },
+    { shop_id: id, shop_name: text, store_no: text, user_id: text },
+  ),
+  shopTags: page(
+    'pagesA/pages/store/shop/shopTag',
+    '标签列表',
+    { ...own, component: () => import('../pagesA/pages/store/shop/shopTag.vue') },
+    { shop_id: id },
+  ),
   orderInfo: page(
     'pagesA/pages/order/info',
     '订单详情',

@@ -124,3 +124,29 @@ describe('page stack', () => {
     expect(t.state).toEqual({ tabs: {}, currentTab: null, pushed: [login] })
   })
 })
+
+describe('backTo', () => {
+  const onList = (query: Record<string, string>) => ({ ...page('list'), query })
+  it.each([
+    ['the list below the hub and a step', ['list:3', 'filling', 'steps3'], 'list:3', 2, ['list:3']],
+    ['the nearest of two', ['list:3', 'x', 'list:3', 'steps3'], 'list:3', 1, ['list:3', 'x', 'list:3']],
+    ['another merchant’s list is no match', ['list:4', 'filling'], 'list:3', null, null],
+    ['the top page itself does not count', ['filling', 'list:3'], 'list:3', null, null],
+    ['nothing pushed', [], 'list:3', null, null],
+  ])('%s', (_, names, wanted, closed, left) => {
+    let state = onTab().state
+    for (const name of names) {
+      const [path, store] = name.split(':')
+      state = stack.push(state, store ? onList({ store_id: store }) : page(path)).state
+    }
+    const [path, store] = wanted.split(':')
+    const t = stack.backTo(state, (p) => p.path === path && p.query.store_id === store)
+    if (closed === null) {
+      expect(t).toBeNull()
+      return
+    }
+    expect(t!.events.filter((e) => e.type === 'unload')).toHaveLength(closed)
+    expect(t!.events.at(-1)?.type).toBe('show')
+    expect(t!.state.pushed.map((p) => (p.query.store_id ? `${p.path}:${p.query.store_id}` : p.path))).toEqual(left)
+  })
+})

@@ -62,6 +62,17 @@ export function back(state: StackState, delta = 1): Transition {
   return { state: next, events }
 }
 
+/**
+ * Goes back to the nearest page below the top that `wanted` picks, closing every page above it; null
+ * when there is none (the top page itself and the tab do not count).
+ */
+export function backTo(state: StackState, wanted: (page: PageEntry) => boolean): Transition | null {
+  for (let at = state.pushed.length - 2; at >= 0; at--) {
+    if (wanted(state.pushed[at])) return back(state, state.pushed.length - 1 - at)
+  }
+  return null
+}
+
 /** Closes the top page and opens another in its place. */
 export function replace(state: StackState, page: PageEntry): Transition {
   const closed = state.pushed.at(-1)

@@ -46,14 +46,31 @@ describe('ShopCard', () => {
     expect(w.find('.shop-card__logo').exists()).toBe(true)
     expect(w.get('.shop-card__name').text()).toBe('湖滨店')
     expect(w.text()).toContain('营业：20:00-次日02:00')
-    expect(w.get('.shop-card__category').findAll('span').map((s) => s.text())).toEqual(['火锅', '湖滨'])
+    expect(
+      w
+        .get('.shop-card__category')
+        .findAll('span')
+        .map((s) => s.text()),
+    ).toEqual(['火锅', '湖滨'])
     expect(w.get('.shop-card__distance').text()).toBe('1.50Km')
     expect(w.get('.shop-card__address').text()).toBe('湖滨路 8 号')
     expect(w.findAll('button').map((b) => b.text())).toEqual(['导航', '电话'])
   })
 
   it('leaves out what the record does not have', () => {
-    const w = mount(ShopCard, { props: { item: shop({ logo: '', work_desc: '', area: null, juli: 0, phone: '', category_name_f: '', category_name_s: '' }) } })
+    const w = mount(ShopCard, {
+      props: {
+        item: shop({
+          logo: '',
+          work_desc: '',
+          area: null,
+          juli: 0,
+          phone: '',
+          category_name_f: '',
+          category_name_s: '',
+        }),
+      },
+    })
     expect(w.find('.shop-card__logo').exists()).toBe(false)
     expect(w.text()).not.toContain('营业：')
     expect(w.find('.shop-card__distance').exists()).toBe(false)
@@ -81,7 +98,11 @@ describe('ShopCard', () => {
 
   it('"导航" offers the map apps for the record, and the tap does not reach the card', async () => {
     const onCard = vi.fn()
-    const w = mount({ components: { ShopCard }, template: '<div @click="onCard"><ShopCard :item="item" /></div>', setup: () => ({ item: shop(), onCard }) })
+    const w = mount({
+      components: { ShopCard },
+      template: '<div @click="onCard"><ShopCard :item="item" /></div>',
+      setup: () => ({ item: shop(), onCard }),
+    })
     await w.findAll('button')[0].trigger('click')
     expect(openMapNavigation).toHaveBeenCalledWith(expect.objectContaining({ shop_name: '湖滨店' }))
     expect(onCard).not.toHaveBeenCalled()

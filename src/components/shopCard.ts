@@ -3,7 +3,9 @@ import type { ShopContact, ShopRecord } from '../api/types'
 // What a shop card says beside its fields, apart from the card so that it can be tested.
 
 /** The deepest category the shop has: the third level, else the second, else the first. */
-export function deepestCategory(shop: Pick<ShopRecord, 'category_name_f' | 'category_name_s' | 'category_name_t'>): string {
+export function deepestCategory(
+  shop: Pick<ShopRecord, 'category_name_f' | 'category_name_s' | 'category_name_t'>,
+): string {
   return shop.category_name_t || shop.category_name_s || shop.category_name_f
 }
 

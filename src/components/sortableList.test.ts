@@ -5,7 +5,10 @@ import { defineComponent, h, nextTick } from 'vue'
 // The drag itself belongs to the library (and is driven for real in the end-to-end tests); here a
 // stand-in for it reports what a drop reports, so the list's own part can be checked: how it asks
 // for a long press, and that each drop that moved a row gives the new order once.
-const drag = vi.hoisted(() => ({ attrs: {} as Record<string, unknown>, drop: (_from: number, _to: number) => {} }))
+const drag = vi.hoisted(() => ({
+  attrs: {} as Record<string, unknown>,
+  drop: (_from: number, _to: number) => {},
+}))
 vi.mock('vue-draggable-plus', () => ({
   VueDraggable: defineComponent({
     props: { modelValue: { type: Array, required: true } },

@@ -7,8 +7,11 @@ import { submit, type SubmitTexts } from './submit'
 export interface FormOptions<F extends object, T> {
   /** A fresh, empty form. */
   empty: () => F
-  /** The checks, in the order of the fields on screen. */
-  rules: readonly Rule<UnwrapRef<F>>[]
+  /**
+   * The checks, in the order of the fields on screen; or the checks of the form as it stands, for
+   * a form whose rows come and go (one pair of checks per contact row).
+   */
+  rules: readonly Rule<UnwrapRef<F>>[] | ((form: UnwrapRef<F>) => readonly Rule<UnwrapRef<F>>[])
   /** The request that saves the form. */
   send: (form: UnwrapRef<F>) => Promise<Reply<T>>
   texts: SubmitTexts
@@ -28,7 +31,8 @@ export function useForm<F extends object, T>(options: FormOptions<F, T>) {
   async function save(): Promise<T | undefined> {
     // A second tap while the first save runs would send the record twice.
     if (saving) return undefined
-    const problem = firstFailure(options.rules, form)
+    const rules = typeof options.rules === 'function' ? options.rules(form) : options.rules
+    const problem = firstFailure(rules, form)
     if (problem) {
       toast(problem)
       return undefined

@@ -22,6 +22,11 @@ export interface StepPageOptions<Q, F extends object, R, T> {
   empty: () => F
   /** True when the page may open with this query; otherwise the gate dialog sends the agent back. */
   gate?: (query: Q) => boolean
+  /**
+   * The query an absent or unreadable one counts as (then the gate judges it); without it such a
+   * page is refused at once.
+   */
+  unreadable?: () => Q
   /** The record to fill the form from, or undefined when there is none yet. */
   load?: (query: Q) => Promise<Reply<R>> | undefined
   /** Puts the loaded record into the form. */
@@ -50,7 +55,7 @@ export function useStepPage<Q, F extends object, R, T>(options: StepPageOptions<
   const refused = shallowRef(false)
 
   usePageQuery(options.route, async (values) => {
-    const q = values.query
+    const q = values.query ?? options.unreadable?.()
     if (q === undefined || (options.gate && !options.gate(q))) {
       refused.value = true
       void alertAndBack(GATE_TEXT)

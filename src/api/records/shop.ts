@@ -116,9 +116,11 @@ export type ShopRecord = Static<typeof ShopRecord>
 const MAX_ID = 2 ** 31 - 1
 /** An id, or the empty text for "none chosen". */
 const IdOrEmpty = (title: string) =>
-  T.Union([T.Integer({ minimum: 1, maximum: MAX_ID }), T.String({ pattern: '^([1-9][0-9]{0,9})?$' })], { title })
+  T.Union([T.Integer({ minimum: 1, maximum: MAX_ID }), T.String({ pattern: '^([1-9][0-9]{0,9})?$' })], {
+    title,
+  })
 const Picture = (title: string) => Text(title, 300)
-const Coordinate = (title: string) => T.String({ pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,15})?)?$', title })
+const Coordinate = (title: string) => T.String({ pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,12})?)?$', title })
 
 /** The fields the shop form writes, each with its name for refusals. */
 const shopFields = {
@@ -157,16 +159,31 @@ const shopFields = {
 }
 
 /** Fields a new shop may leave out: those the form only carries over, and the business area. */
-const CARRIED = ['area_id', 'area_name', 'long', 'lat', 'identity_img', 'ws_idcard', 'open_time', 'end_time', 'times'] as const
+const CARRIED = [
+  'area_id',
+  'area_name',
+  'long',
+  'lat',
+  'identity_img',
+  'ws_idcard',
+  'open_time',
+  'end_time',
+  'times',
+] as const
 type Fields = typeof shopFields
 type Carried = (typeof CARRIED)[number]
 
 function optional<P extends TProperties>(props: P): { [K in keyof P]: TOptional<P[K]> } {
-  return Object.fromEntries(Object.entries(props).map(([k, v]) => [k, T.Optional(v)])) as { [K in keyof P]: TOptional<P[K]> }
+  return Object.fromEntries(Object.entries(props).map(([k, v]) => [k, T.Optional(v)])) as {
+    [K in keyof P]: TOptional<P[K]>
+  }
 }
 
 function pick<K extends keyof Fields>(keep: (key: keyof Fields) => boolean): Pick<Fields, K> {
-  return Object.fromEntries(Object.entries(shopFields).filter(([k]) => keep(k as keyof Fields))) as Pick<Fields, K>
+  return Object.fromEntries(Object.entries(shopFields).filter(([k]) => keep(k as keyof Fields))) as Pick<
+    Fields,
+    K
+  >
 }
 
 const isCarried = (key: string): boolean => (CARRIED as readonly string[]).includes(key)
@@ -197,9 +214,9 @@ export const ShopUpdateBody = T.Object({
 export type ShopUpdateBody = Static<typeof ShopUpdateBody>
 
 /** The fields an update may change; anything else in a body is ignored. */
-export const SHOP_WRITABLE = Object.keys(ShopUpdateBody.properties).filter((k) => k !== 'shop_id' && k !== 'store_id') as Array<
-  Exclude<keyof ShopUpdateBody, 'shop_id' | 'store_id'>
->
+export const SHOP_WRITABLE = Object.keys(ShopUpdateBody.properties).filter(
+  (k) => k !== 'shop_id' && k !== 'store_id',
+) as Array<Exclude<keyof ShopUpdateBody, 'shop_id' | 'store_id'>>
 
 export const ShopIdBody = T.Object({ shop_id: IdField('门店') })
 export type ShopIdBody = Static<typeof ShopIdBody>
@@ -220,11 +237,16 @@ export const ShopLabelDelBody = T.Object({ shop_label_id: IdField('标签') })
 export type ShopLabelDelBody = Static<typeof ShopLabelDelBody>
 
 /** One tag's new position, counted from 0. */
-export const ShopLabelSort = T.Object({ shop_label_id: IdField('标签'), sorts: T.Integer({ minimum: 0, maximum: 999, title: '排序' }) })
+export const ShopLabelSort = T.Object({
+  shop_label_id: IdField('标签'),
+  sorts: T.Integer({ minimum: 0, maximum: 999, title: '排序' }),
+})
 export type ShopLabelSort = Static<typeof ShopLabelSort>
 
 /** `/agent/shoplabel/updatesorts`: every tag of one shop, in the new order. */
-export const ShopLabelSortBody = T.Object({ shop_labels: T.Array(ShopLabelSort, { minItems: 1, maxItems: 100, title: '标签排序' }) })
+export const ShopLabelSortBody = T.Object({
+  shop_labels: T.Array(ShopLabelSort, { minItems: 1, maxItems: 100, title: '标签排序' }),
+})
 export type ShopLabelSortBody = Static<typeof ShopLabelSortBody>
 
 // ---- categories and business areas ----

@@ -108,9 +108,12 @@ export type SettlementInfo = Static<typeof SettlementInfo>
 export const WxAccountType = T.Union([T.Literal('75'), T.Literal('74')], { title: '结算类型' })
 export type WxAccountType = Static<typeof WxAccountType>
 
+/** A saved account type, or "" while none is chosen (a record read back from a broken reply). */
+const AccountTypeField = T.Union([T.Literal('75'), T.Literal('74'), T.Literal('')], { title: '结算类型' })
+
 export const BankAccountInfo = T.Object(
   {
-    bank_account_type: WxAccountType,
+    bank_account_type: AccountTypeField,
     account_number: Text('结算账号', 32),
     account_name: name('结算账户名'),
     account_bank: name('开户银行'),

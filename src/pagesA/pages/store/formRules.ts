@@ -1,4 +1,4 @@
-import type { MerchantAddBody, RegionSite } from '../../../api/types'
+import type { MerchantAddBody } from '../../../api/types'
 import { filled, firstFailure, picked, rule } from '../../../forms/rules'
 import { randomIndex } from '../../../utils/random'
 
@@ -92,38 +92,6 @@ export function buildMerchantRecord(f: MerchantForm, password: string): Merchant
     audio_type: 1,
     is_t1_pay: f.is_t1_pay,
   }
-}
-
-export interface ProvinceOption {
-  province_id: number
-  province_name: string
-}
-
-export interface CityOption {
-  city_id: number
-  site_name: string
-}
-
-/**
- * The provinces of the agent's region, in reply order. The area list holds one record per city,
- * so a province with several cities in the region is offered once.
- */
-export function provinceOptions(sites: RegionSite[], regionSiteId: number | undefined): ProvinceOption[] {
-  const seen = new Set<number>()
-  const out: ProvinceOption[] = []
-  for (const s of sites) {
-    if (s.region_site_id !== regionSiteId || seen.has(s.province_id)) continue
-    seen.add(s.province_id)
-    out.push({ province_id: s.province_id, province_name: s.province_name })
-  }
-  return out
-}
-
-/** The cities of one province within the agent's region. */
-export function cityOptions(sites: RegionSite[], provinceId: number, regionSiteId: number | undefined): CityOption[] {
-  return sites
-    .filter((s) => s.province_id === provinceId && s.region_site_id === regionSiteId)
-    .map((s) => ({ city_id: s.city_id, site_name: s.site_name }))
 }
 
 export const T1_CHOICES = [

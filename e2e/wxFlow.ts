@@ -1,0 +1,107 @@
+import { execFileSync } from 'node:child_process'
+import type { Locator, Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import { samplePicture, type SampleName } from '../server/ocrSamples.ts'
+import { expect, type StandIn } from './fixtures'
+
+// Steps of the WeChat Pay onboarding as an agent takes them, by the texts on screen.
+
+/** The page on top (pages below stay mounted, hidden; a closing one is on its way out). */
+export const top = (page: Page) => page.locator('section.page:not(.page--hidden):not(.page-leave-active)').last()
+
+/** A form row by its label. */
+export const row = (page: Page, label: string) => top(page).locator('.van-field').filter({ has: page.getByText(label, { exact: true }) })
+export const input = (page: Page, label: string) => row(page, label).locator('input, textarea')
+
+/** An upload block by its label. */
+export const uploadBlock = (page: Page, label: string) => top(page).locator('.upload-field').filter({ has: page.getByText(label, { exact: true }) })
+
+/** Picks a sample document from the album into the upload block, and waits for its upload. */
+export async function uploadSample(page: Page, label: string, sample: SampleName): Promise<void> {
+  await uploadBlock(page, label).getByRole('button', { name: '上传图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('从相册选择').click()
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/upload/raw'))
+  await (await chooser).setFiles({ name: `${sample}.png`, mimeType: 'image/png', buffer: samplePicture(sample) })
+  await uploaded
+}
+
+/** Chooses a row in the open selection sheet, after searching for it when `search` is given. */
+export async function chooseInSheet(page: Page, text: string, search?: string): Promise<void> {
+  const sheet = page.locator('.app-popup__list:visible').last()
+  if (search) await page.locator('.van-popup:visible .van-search input').fill(search)
+  await sheet.getByRole('option', { name: text, exact: true }).click()
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
+}
+
+/** Chooses a row in the open one-column picker. */
+export async function chooseInPicker(page: Page, text: string): Promise<void> {
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: text }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+}
+
+/** Runs the channel command on the worker's database; its output, or throws with its exit code. */
+export function channel(standIn: StandIn, ...args: string[]): string {
+  return execFileSync('node_modules/.bin/tsx', ['server/channel/cli.ts', ...args], { env: standIn.env, encoding: 'utf8' })
+}
+
+/** The exit code and output of a channel command that is expected to fail. */
+export function channelFails(standIn: StandIn, ...args: string[]): { code: number; out: string } {
+  try {
+    channel(standIn, ...args)
+    return { code: 0, out: '' }
+  } catch (error) {
+    const e = error as { status: number; stderr: string }
+    return { code: e.status, out: e.stderr }
+  }
+}
+
+/** The ids of a merchant's applications, newest first, from the command's listing. */
+export function applicationIds(standIn: StandIn, storeId: number): number[] {
+  return [...channel(standIn, 'list', String(storeId)).matchAll(/#(\d+)/g)].map((m) => Number(m[1])).reverse()
+}
+
+/** The merchant of the list page on top, from its address. */
+export function listedStore(page: Page): number {
+  const match = /store_id=(\d+)/.exec(decodeURIComponent(page.url()))
+  if (!match) throw new Error(`no store_id in ${page.url()}`)
+  return Number(match[1])
+}
+
+/** Reads the QR code on screen as a phone camera would: from a screenshot of its area. */
+export async function readQrCode(page: Page, code: Locator): Promise<string | undefined> {
+  const shot = await code.screenshot()
+  const pixels = await page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${b64}`
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const data = g.getImageData(0, 0, c.width, c.height)
+    return { w: c.width, h: c.height, data: Array.from(data.data) }
+  }, shot.toString('base64'))
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h)?.data
+}
+
+/** Every control on the top page can be hit with a finger: 44 × 44 px at least. */
+export async function expectFingerSized(page: Page): Promise<void> {
+  const small = await top(page)
+    .locator('button:visible, [role="button"]:visible, [role="radio"]:visible, .van-checkbox:visible, .van-radio:visible')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+        .map(({ el, r }) => `${el.textContent?.trim() || el.getAttribute('aria-label') || el.className} ${Math.round(r.width)}×${Math.round(r.height)}`),
+    )
+  expect(small, 'controls smaller than 44 × 44').toEqual([])
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  // The toasts fade; the page as the agent reads it.
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `test-results/screens/wx-${name}.png` })
+}

@@ -1,0 +1,128 @@
+import { computed, shallowRef } from 'vue'
+import { load, type Reply } from '@/api/client'
+import type { StepQuery } from '@/api/types'
+import { formatDate } from '@/app/format'
+import { open } from '@/app/navigator'
+import { onShow, onUnload, usePageQuery } from '@/app/page'
+import type { QueryKind } from '@/app/query'
+import type { RouteDef } from '@/app/routes'
+import { useInputPieceStore } from '@/store/inputPiece'
+import { returnToList, type ListRoute, type StepRoute } from './onboarding'
+import { submit } from './submit'
+
+// The filling hub of an onboarding flow (both channels): it holds the application, shows its
+// progress, opens the steps with their step query, takes the id a first step created from the
+// store, and saves the whole record once every step is done, then shows the merchant's list.
+
+export type HubRoute = RouteDef<{
+  mercType: QueryKind<string>
+  store_id: QueryKind<number>
+  detail_id: QueryKind<number>
+  use_data_id: QueryKind<number>
+}>
+
+export interface HubRead {
+  mercType: string
+  /** The progress as stored (the flow decides what a missing one means). */
+  step: number
+  createTime: string
+}
+
+export interface FillingHubOptions<R> {
+  route: HubRoute
+  steps: readonly StepRoute[]
+  list: ListRoute
+  /** The progress at which "保存" is offered (every step done). */
+  complete: number
+  loadRecord: (id: number) => Promise<Reply<R>>
+  read: (record: R) => HubRead
+  /** Saves the whole record as last loaded. */
+  save: (record: R) => Promise<Reply<true>>
+  /** What the flow adds to every step query. */
+  stepExtra?: () => Partial<StepQuery>
+}
+
+/** The wait between "资料保存成功" and the list, so that the agent reads it. */
+export const SAVED_PAUSE_MS = 1500
+
+export function useFillingHub<R>(options: FillingHubOptions<R>) {
+  const store = useInputPieceStore()
+  const mercType = shallowRef('')
+  const storeId = shallowRef<number>()
+  const detailId = shallowRef<number>()
+  const useDataId = shallowRef<number>()
+  const progress = shallowRef(0)
+  const record = shallowRef<R>()
+  // Until a record is there the hub shows the moment it was opened.
+  const createTime = shallowRef(formatDate(Date.now()))
+  let saving = false
+
+  usePageQuery(options.route, (q) => {
+    mercType.value = q.mercType ?? ''
+    storeId.value = q.store_id
+    useDataId.value = q.use_data_id
+    detailId.value = q.detail_id ?? heldId()
+  })
+
+  function heldId(): number | undefined {
+    const n = Number(store.detail_id)
+    return store.detail_id !== '' && Number.isSafeInteger(n) && n > 0 ? n : undefined
+  }
+
+  async function reload(): Promise<void> {
+    const id = detailId.value
+    if (id === undefined) return
+    const loaded = await load(options.loadRecord(id))
+    if (loaded === undefined || detailId.value !== id) return
+    record.value = loaded
+    const read = options.read(loaded)
+    if (read.mercType) mercType.value = read.mercType
+    progress.value = read.step
+    if (read.createTime) createTime.value = read.createTime
+  }
+
+  // First display and every return from a step: an application a first step created is in the store.
+  onShow(() => {
+    detailId.value = heldId() ?? detailId.value
+    void reload()
+  })
+
+  onUnload(() => {
+    if (store.detail_id !== '') store.handleClearDetailId()
+  })
+
+  function stepQuery(): StepQuery {
+    return {
+      mercType: mercType.value,
+      detail_id: detailId.value ?? '',
+      use_data_id: useDataId.value ?? '',
+      store_id: storeId.value ?? '',
+      stepsActive: progress.value,
+      ...options.stepExtra?.(),
+    }
+  }
+
+  function openStep(index: number): void {
+    const route = options.steps[index]
+    if (route) open(route, { query: stepQuery() })
+  }
+
+  const canSave = computed(() => progress.value === options.complete && record.value !== undefined)
+
+  async function save(): Promise<void> {
+    const held = record.value
+    if (!canSave.value || !held || saving) return
+    saving = true
+    try {
+      const done = await submit(() => options.save(held), { loading: '资料提交中', success: '资料保存成功', successIcon: 'success' })
+      if (!done) return
+      await new Promise((resolve) => setTimeout(resolve, SAVED_PAUSE_MS))
+      store.handleClearDetailId()
+      returnToList(options.list, storeId.value ?? '')
+    } finally {
+      saving = false
+    }
+  }
+
+  return { mercType, storeId, detailId, useDataId, progress, record, createTime, canSave, openStep, stepQuery, save, reload }
+}
