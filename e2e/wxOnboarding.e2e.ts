@@ -38,6 +38,8 @@ async function openWx(page: Page, merchant: keyof typeof MERCHANTS): Promise<voi
   const card = page.locator('.store-item').filter({ hasText: MERCHANTS[merchant] })
   await expect(page.locator('.store-item')).toHaveCount(1)
   await card.getByRole('button', { name: '微信' }).click()
+  // Until the pushed page is up, the merchant tab is the page on top, and `top` would hold on to it.
+  await expect(page.locator('section.page--tab:not(.page--hidden)')).toHaveCount(0)
 }
 
 /** A reload opens the merchant tab and pushes the page of the address again: the list loads afresh. */
@@ -329,6 +331,8 @@ test.describe('WeChat Pay onboarding', () => {
     await page.goBack()
 
     await openWx(page, 'rejected')
+    // The merchant tab has a "新增" of its own: tap the list's once the list is on top.
+    await expect(heading(page, '微信进件管理')).toBeVisible()
     await top(page).getByRole('button', { name: '新增' }).click()
     const ask = page.getByRole('dialog', { name: '提示' })
     await expect(ask).toContainText('是否复用当前进件信息？')

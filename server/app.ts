@@ -20,12 +20,14 @@ import type { Settings } from './settings.ts'
 import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
+import goodsRoutes from './routes/goods.ts'
 import ocrRoutes from './routes/ocr.ts'
 import orderRoutes from './routes/order.ts'
 import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
 import wxRoutes from './routes/wx.ts'
+import ysRoutes from './routes/ys.ts'
 import { allowNativeShells } from './nativeShells.ts'
 
 export interface BuildOptions {
@@ -142,7 +144,9 @@ export function buildApp({
     api.register(uploadRoutes, { ctx })
     api.register(shopRoutes, { ctx })
     api.register(orderRoutes, { ctx })
+    api.register(goodsRoutes, { ctx })
     api.register(wxRoutes, { ctx })
+    api.register(ysRoutes, { ctx })
     api.register(ocrRoutes, { ctx })
   })
   app.register(docsRoutes)

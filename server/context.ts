@@ -4,6 +4,7 @@ import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 import { sessionStore } from './auth.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
+import { goodsRepo, templateRepo } from './repos/goods.ts'
 import { orderRepo } from './repos/orders.ts'
 import { regionRepo } from './repos/regions.ts'
 import { businessAreaRepo } from './repos/businessAreas.ts'
@@ -12,6 +13,7 @@ import { shopLabelRepo, shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
 import { wxApplicationRepo } from './repos/wxApplications.ts'
+import { ysApplicationRepo } from './repos/ysApplications.ts'
 import { loginBackoff, uploadAllowance } from './limits.ts'
 import { smsCodes } from './smsCodes.ts'
 
@@ -34,7 +36,10 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     categories: categoryRepo(db),
     businessAreas: businessAreaRepo(db),
     orders: orderRepo(db),
+    goods: goodsRepo(db),
+    templates: templateRepo(db),
     wxApplications: wxApplicationRepo(db),
+    ysApplications: ysApplicationRepo(db),
   }
 }
 

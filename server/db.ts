@@ -356,6 +356,145 @@ export const migrations: Migration[] = [
       CREATE INDEX upload_account_time ON upload (agent_admin_id, create_time);
     `,
   },
+  {
+    // The members of an application are flat text: one JSON object beside its keys and state.
+    name: 'Yinsheng applications',
+    up: `
+      CREATE TABLE ys_application (
+        detail_id INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES store (store_id),
+        -- 1 subject, 2 business, 3 settlement, 5 photos
+        step INTEGER NOT NULL DEFAULT 1 CHECK (step BETWEEN 1 AND 5),
+        -- 到账方式: 0 共用, 1 线下, 2 线上, 3 待用
+        sence_type INTEGER NOT NULL DEFAULT 3 CHECK (sence_type BETWEEN 0 AND 3),
+        -- 1 until handed in ("提交"); then moved only by the actions and the channel
+        is_draft INTEGER NOT NULL DEFAULT 1 CHECK (is_draft IN (0, 1)),
+        -- 0 waiting for "审核", 2 with the channel, 1 reviewed
+        audit_status INTEGER NOT NULL DEFAULT 0 CHECK (audit_status IN (0, 1, 2)),
+        ys_audit TEXT NOT NULL DEFAULT '',
+        sign_audit TEXT NOT NULL DEFAULT '',
+        ys_mercId TEXT NOT NULL DEFAULT '',
+        members TEXT NOT NULL DEFAULT '{}',
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX ys_application_store ON ys_application (store_id, detail_id);
+    `,
+  },
+  {
+    name: 'goods, variants, subsidies, goods text templates',
+    // Amounts are integer fen. Members the operator's record keeps loosely typed (shop ids, tags,
+    // rules, refund notes, detail pictures, a variant's contents and share) are JSON text.
+    up: `
+      CREATE TABLE goods (
+        goods_id INTEGER PRIMARY KEY,
+        goods_no TEXT UNIQUE,
+        agent_id INTEGER NOT NULL REFERENCES agent (agent_id),
+        store_id INTEGER NOT NULL REFERENCES store (store_id),
+        -- the shops where the goods applies, and the tags of those shops it carries
+        shop_ids TEXT NOT NULL DEFAULT '[]',
+        labels TEXT NOT NULL DEFAULT '[]',
+        category_id_f INTEGER,
+        category_id_s INTEGER,
+        category_id_t INTEGER,
+        goods_name TEXT NOT NULL,
+        brand_name TEXT NOT NULL DEFAULT '',
+        "desc" TEXT NOT NULL DEFAULT '',
+        img_url TEXT NOT NULL DEFAULT '',
+        is_fine INTEGER NOT NULL DEFAULT 0,
+        is_hot INTEGER NOT NULL DEFAULT 0,
+        is_recom INTEGER NOT NULL DEFAULT 1,
+        type INTEGER NOT NULL DEFAULT 0,
+        is_wait_off INTEGER NOT NULL DEFAULT 0,
+        -- purchase limit: 0 none, 1 per order, 2 per customer
+        is_goods_astrict INTEGER NOT NULL DEFAULT 0 CHECK (is_goods_astrict IN (0, 1, 2)),
+        goods_astrict_num INTEGER NOT NULL DEFAULT 50,
+        -- 1 limited time, 2 limited quantity
+        prom_type INTEGER NOT NULL DEFAULT 0,
+        start_time TEXT NOT NULL DEFAULT '',
+        end_time TEXT NOT NULL DEFAULT '',
+        prom_time TEXT NOT NULL DEFAULT '[]',
+        rules TEXT NOT NULL DEFAULT '[]',
+        refund_detail TEXT NOT NULL DEFAULT '[]',
+        -- a list of {url, remark}; older records hold bare addresses
+        detail TEXT NOT NULL DEFAULT '[]',
+        work_desc TEXT NOT NULL DEFAULT '',
+        sq INTEGER NOT NULL DEFAULT 2,
+        level TEXT NOT NULL DEFAULT '',
+        -- state: a draft (is_draft 1), in review (audit 0), rejected (audit -1), on or off sale
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+        is_draft INTEGER NOT NULL DEFAULT 1 CHECK (is_draft IN (0, 1)),
+        audit INTEGER NOT NULL DEFAULT 0 CHECK (audit IN (-1, 0, 1)),
+        owner_type INTEGER NOT NULL DEFAULT 1,
+        is_need_user INTEGER NOT NULL DEFAULT 0 CHECK (is_need_user IN (0, 1)),
+        is_cron_status INTEGER NOT NULL DEFAULT 0,
+        -- the wizard's step the last save reached
+        step INTEGER NOT NULL DEFAULT 0,
+        -- views, as JSON text: older records hold an empty object
+        view_nums TEXT NOT NULL DEFAULT '0',
+        price INTEGER,
+        create_admin_id INTEGER REFERENCES agent_admin (agent_admin_id),
+        create_time TEXT NOT NULL,
+        update_time TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX goods_agent_store ON goods (agent_id, store_id);
+
+      CREATE TABLE goods_attr (
+        goods_attr_id INTEGER PRIMARY KEY,
+        goods_id INTEGER NOT NULL REFERENCES goods (goods_id),
+        goods_no TEXT UNIQUE,
+        attr_name TEXT NOT NULL,
+        share_percent REAL NOT NULL DEFAULT 30,
+        attr_price INTEGER,
+        is_stock_limit INTEGER NOT NULL DEFAULT 0 CHECK (is_stock_limit IN (0, 1)),
+        attr_stock INTEGER NOT NULL DEFAULT 10000,
+        attr_market_price INTEGER,
+        attr_img TEXT NOT NULL DEFAULT '',
+        sorts INTEGER NOT NULL DEFAULT 1,
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+        is_cron_status INTEGER NOT NULL DEFAULT 0,
+        cron_start_time TEXT NOT NULL DEFAULT '',
+        cron_end_time TEXT NOT NULL DEFAULT '',
+        attr_detail TEXT NOT NULL DEFAULT '',
+        expire_limit INTEGER NOT NULL DEFAULT 30,
+        is_refund_after_self INTEGER NOT NULL DEFAULT 0,
+        refund_after_self_delay INTEGER NOT NULL DEFAULT 0,
+        -- 1 or 2; NULL for an older plain list of items
+        detail_type INTEGER,
+        share_info TEXT NOT NULL DEFAULT '',
+        attr_sales INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL,
+        update_time TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX goods_attr_goods ON goods_attr (goods_id, status, sorts);
+
+      CREATE TABLE goods_bz (
+        goods_bz_id INTEGER PRIMARY KEY,
+        goods_id INTEGER NOT NULL REFERENCES goods (goods_id),
+        goods_attr_id INTEGER NOT NULL REFERENCES goods_attr (goods_attr_id),
+        bz_price INTEGER NOT NULL,
+        bz_num INTEGER NOT NULL,
+        bz_used INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+        agent_admin_id INTEGER NOT NULL REFERENCES agent_admin (agent_admin_id),
+        end_time TEXT NOT NULL,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX goods_bz_attr ON goods_bz (goods_attr_id, goods_bz_id);
+
+      -- Each account's own reusable texts: 0 reservation, 1 usage rule, 2 keywords, 3 notice.
+      CREATE TABLE goods_tpl (
+        gd_tpl_id INTEGER PRIMARY KEY,
+        agent_id INTEGER NOT NULL REFERENCES agent (agent_id),
+        agent_admin_id INTEGER NOT NULL REFERENCES agent_admin (agent_admin_id),
+        content TEXT NOT NULL,
+        type INTEGER NOT NULL CHECK (type IN (0, 1, 2, 3)),
+        owner_type INTEGER NOT NULL DEFAULT 1,
+        sq INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX goods_tpl_owner ON goods_tpl (agent_admin_id, type, sq, gd_tpl_id);
+    `,
+  },
 ]
 
 export class NewerDatabaseError extends Error {}

@@ -7,8 +7,10 @@ import { SettingsError, type Env, type Settings } from './settings.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
+import { seedGoods } from './seedGoods.ts'
 import { seedOrders } from './seedOrders.ts'
 import { seedWx } from './seedWx.ts'
+import { seedYs } from './seedYs.ts'
 import { seedShopCatalogue } from './seedShops.ts'
 
 export const DEMO_REGION = 1
@@ -17,6 +19,8 @@ export const DEMO_AGENT_NAME = '澄屿演示代理'
 export const OTHER_AGENT_NAME = '南岭合作代理'
 export const DEFAULT_MERCHANT_COUNT = 35
 
+/** The goods keys of the sub-account: it sees and edits goods and restocks variants, but deletes and reorders nothing. */
+export const SUB_GOODS_MENU = ['goods.foods.list', 'goods.foods.update', 'specification.List.stock']
 // Of the shop keys the sub-account holds the QR poster and deletion, not adding, editing or tags.
 export const SUB_MENU = [
   'store.storeList.list',
@@ -26,8 +30,10 @@ export const SUB_MENU = [
   'store.storeList.wxview',
   'store.storeList.doorcode',
   'store.storeList.doordel',
+  ...SUB_GOODS_MENU,
 ]
-export const NOLIST_MENU = ['store.storeList.door', 'store.storeList.wx']
+// A variant key alone opens nothing: without "goods.foods.list" the goods tab stays "暂无权限".
+export const NOLIST_MENU = ['store.storeList.door', 'store.storeList.wx', 'specification.List.sort']
 
 /** Grouped by province as the area list returns them; each city belongs to one region. */
 const SITES: RegionSite[] = [
@@ -358,8 +364,25 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
         seedTime,
       )
     }
+    if (demoStores.length >= 7) {
+      seedYs(
+        db,
+        { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] },
+        { uploadDir: settings.uploadDir, demo: masterId, other: otherMasterId },
+        seedTime,
+      )
+    }
 
     seedOrders(db, { agentId, otherAgentId, orders: options.orders })
+    seedGoods(db, {
+      agentId,
+      otherAgentId,
+      templateOwners: [
+        { agentId, adminId: masterId },
+        { agentId, adminId: subId },
+        { agentId: otherAgentId, adminId: otherMasterId },
+      ],
+    })
 
     return { agentId, otherAgentId, masterId, subId, nolistId, otherMasterId }
   })()

@@ -89,6 +89,18 @@ describe('merchant list', () => {
     expect(rows.every((r) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(r.create_time ?? ''))).toBe(true)
   })
 
+  it('finds merchants by name alone for the goods choosers, within a business area', async () => {
+    const token = await s.login('master')
+    const rows = (await listPage(token)).data
+    const target = rows.find((r) => r.store_name === '老街烧烤')!
+    const byName = await listPage(token, { store_name: '烧烤', plate_ids: 1 })
+    expect(byName.data.map((r) => r.store_id)).toEqual([target.store_id])
+    // The number is searched by the merchant tab's field, not by the name.
+    expect((await listPage(token, { store_name: target.store_no, plate_ids: 1 })).total).toBe(0)
+    expect((await listPage(token, { name_no: target.store_no })).data.map((r) => r.store_id)).toEqual([target.store_id])
+    expect((await listPage(token, { store_name: '烧烤', plate_ids: 2 })).total).toBe(0)
+  })
+
   it('pages with the totals the app reads', async () => {
     const token = await s.login('master')
     const last = await listPage(token, { page: 4, list_rows: 10 })
@@ -263,16 +275,8 @@ describe('accounts of the agent', () => {
   })
 })
 
-// The WeChat Pay list is kept with its applications (wx.test.ts).
+// Both lists are kept with their applications (wx.test.ts, ys.test.ts); here what the merchant card asks.
 describe('application lists of a merchant', () => {
-  it('answers an empty Yinsheng list for a merchant of the company', async () => {
-    const token = await s.login('master')
-    expect((await s.get('/agent/store/detailList', token, { is_page: 0, store_id: 1 })).body).toMatchObject({
-      status: 1,
-      data: { total: 0, data: [] },
-    })
-  })
-
   it.each(['/agent/wxjinjian/list', '/agent/store/detailList'])(
     '%s refuses a merchant of another company',
     async (url) => {

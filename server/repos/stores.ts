@@ -32,16 +32,27 @@ export type NewStore = Omit<MerchantAddBody, 'store_id' | 'password' | 'agent_ad
 
 type ListRow = Omit<StoreListRow, 'admin'> & { admin_create_name: string | null; admin_id: number | null }
 
+/** What a list looks for: `text` in the name or the number, `name` in the name, one business area. */
+export interface StoreSearch {
+  text: string
+  name?: string
+  plate?: number | null
+}
+
 interface Filter {
   agentId: number
   adminId: number | null
   needle: string | null
+  nameNeedle: string | null
+  plate: number | null
 }
 
 const WHERE = `
   WHERE s.agent_id = @agentId
     AND (@adminId IS NULL OR s.agent_admin_id = @adminId)
-    AND (@needle IS NULL OR ${contains('s.store_name')} OR ${contains('s.store_no')})`
+    AND (@needle IS NULL OR ${contains('s.store_name')} OR ${contains('s.store_no')})
+    AND (@nameNeedle IS NULL OR instr(lower(s.store_name), @nameNeedle) > 0)
+    AND (@plate IS NULL OR s.plate_ids = @plate)`
 
 /** Merchant numbers are the row id behind a fixed lead digit: unique and never reused. */
 export const storeNumber = (storeId: number) => `1${String(storeId).padStart(7, '0')}`
@@ -74,21 +85,26 @@ export function storeRepo(db: Db) {
       @long, @lat, @wx_shanghu_id, @zfb_shanghu_id, @plate_ids, @audio_type, @is_t1_pay, @create_admin_id, @create_time)`)
   const setNumberStmt = db.prepare<[string, number]>('UPDATE store SET store_no = ? WHERE store_id = ?')
 
-  const filter = (scope: Scope, search: string): Filter => ({
-    agentId: scope.agentId,
-    adminId: scope.adminId,
-    needle: searchNeedle(search),
-  })
+  const filter = (scope: Scope, search: string | StoreSearch): Filter => {
+    const { text, name = '', plate = null } = typeof search === 'string' ? { text: search } : search
+    return {
+      agentId: scope.agentId,
+      adminId: scope.adminId,
+      needle: searchNeedle(text),
+      nameNeedle: searchNeedle(name),
+      plate,
+    }
+  }
 
   /** The ids of the merchants a list shows, newest first; computed once until the database changes. */
-  function matching(scope: Scope, search: string): number[] {
+  function matching(scope: Scope, search: string | StoreSearch): number[] {
     const f = filter(scope, search)
     return remember(`store:${JSON.stringify(f)}`, () => idsStmt.all(f))
   }
 
   return {
     /** `search` matches the name or the number anywhere; `limit` -1 is the whole list. */
-    list(scope: Scope, search: string, limit = -1, offset = 0): StoreListRow[] {
+    list(scope: Scope, search: string | StoreSearch, limit = -1, offset = 0): StoreListRow[] {
       const ids = matching(scope, search).slice(offset, limit < 0 ? undefined : offset + limit)
       if (ids.length === 0) return []
       return byIdsStmt
@@ -101,7 +117,7 @@ export function storeRepo(db: Db) {
               : { agent_admin_id: admin_id, admin_name: row.admin_name, create_name: admin_create_name },
         }))
     },
-    count(scope: Scope, search: string): number {
+    count(scope: Scope, search: string | StoreSearch): number {
       return matching(scope, search).length
     },
     byId(storeId: number): StoreKey | null {

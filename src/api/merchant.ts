@@ -5,6 +5,7 @@ import type {
   AgentAccount,
   Loose,
   MerchantAddBody,
+  MerchantChoiceQuery,
   MerchantCreated,
   MerchantListQuery,
   MerchantRecord,
@@ -56,6 +57,16 @@ const anyInList: EnvelopeReader<boolean> = (res) => Array.isArray(res.data) && r
 const anyInTotal: EnvelopeReader<boolean> = (res) => num(asRecord(res.data).total) > 0
 
 export const getMerchantList = (query: MerchantListQuery) => getPage(MERCHANT_LIST_PATH, query, readMerchant)
+/** A page of the merchants a chooser offers, found by name. */
+export const getMerchantChoices = (query: MerchantChoiceQuery) => getPage(MERCHANT_LIST_PATH, query, readMerchant)
+/** Every merchant a chooser may offer. */
+export const getAllMerchants = (is_admin: 0 | 1) => getRows(MERCHANT_LIST_PATH, { is_page: 0, plate_ids: 1, is_admin }, readMerchant)
+
+/** A merchant as the goods screens name it: its number, "-" and its name, or the name alone. */
+export function merchantLabel(merchant: Pick<MerchantRecord, 'store_no' | 'store_name'>): string {
+  return merchant.store_no ? `${merchant.store_no}-${merchant.store_name}` : merchant.store_name
+}
+
 export const getAgentAccounts = () => getRows('/agent/agent/list', { is_page: 0 }, readAgentAccount)
 export const updateMerchantCharger = (body: MerchantUpdateBody) => postFor('/agent/store/update', body)
 export const addMerchant = (body: MerchantAddBody) =>

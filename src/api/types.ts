@@ -27,6 +27,7 @@ export type {
 export type {
   AgentAccount,
   MerchantAddBody,
+  MerchantChoiceQuery,
   MerchantCreated,
   MerchantListQuery,
   MerchantRecord,
@@ -51,6 +52,30 @@ export type {
   UsedGoodsLineRow,
   VerificationRow,
 } from './records/order'
+export type {
+  GoodsAddBody,
+  GoodsCounts,
+  GoodsFilterQuery,
+  GoodsIdBody,
+  GoodsInfoFields,
+  GoodsInfoQuery,
+  GoodsInfoRow,
+  GoodsListQuery,
+  GoodsListRow,
+  GoodsMerchantFields,
+  GoodsMoveBody,
+  GoodsStatusBody,
+  GoodsTabFields,
+  GoodsTag,
+  GoodsTemplateRow,
+  GoodsUpdate,
+  SubsidyRow,
+  TemplateAddBody,
+  TemplateDelBody,
+  TemplateListQuery,
+  TemplateType,
+  VariantRow,
+} from './records/goods'
 export type {
   AreaQuery,
   AreaRow,
@@ -93,6 +118,20 @@ export type {
   WxUpdateBody,
   WxUploadImgBody,
 } from './records/wx'
+export type {
+  YsAccountType,
+  YsAddBody,
+  YsApplication,
+  YsArea,
+  YsBank,
+  YsIdBody,
+  YsListRow,
+  YsMcc,
+  YsMemberName,
+  YsMembers,
+  YsSubjectType,
+  YsUpdateBody,
+} from './records/ys'
 export type { BankCardOcr, CardSide, IdCardOcr, IdCardOcrBody, LicenceOcr, OcrBody } from './records/ocr'
 
 /**

@@ -26,7 +26,8 @@ function fromJson(v: unknown): unknown {
   }
 }
 
-function readDetail(v: unknown): DetailPicture[] | undefined {
+/** A list of detail pictures, as the picture page hands it back and the goods-information step hands it over. */
+export function readDetail(v: unknown): DetailPicture[] | undefined {
   const list = fromJson(v)
   if (!Array.isArray(list)) return undefined
   return list.map(record).flatMap((p) =>

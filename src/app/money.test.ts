@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { priceOrDash, priceText, timesFen, toFen, yuanText } from './money'
+import { plainYuan, priceOrDash, priceText, timesFen, toFen, yuanText } from './money'
 
 describe('toFen', () => {
   it.each([
@@ -54,4 +54,18 @@ describe('timesFen', () => {
     expect(19.9 * 3).not.toBe(59.7)
     expect(priceText(timesFen(toFen('19.9'), 3))).toBe('￥59.70')
   })
+})
+
+describe('plainYuan', () => {
+  it.each([
+    [5970, '59.7'],
+    [6000, '60'],
+    [5905, '59.05'],
+    [1, '0.01'],
+    [10, '0.1'],
+    [0, '0'],
+    [-150, '-1.5'],
+    [100000, '1000'],
+    [undefined, ''],
+  ])('%j fen → %j', (fen, text) => expect(plainYuan(fen)).toBe(text))
 })

@@ -40,3 +40,9 @@ export function timesFen(unitFen: number | undefined, count: number | undefined)
 export function priceOrDash(fen: number | undefined): string {
   return priceText(fen) || '-'
 }
+
+/** "59.7" for 5970 fen, "60" for 6000: a price as a number, without trailing zeros; "" for no amount. */
+export function plainYuan(fen: number | undefined): string {
+  const text = yuanText(fen)
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text
+}

@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
 import { readStepQuery } from '../api/guards'
 import { readShopValue } from '../api/shopRecord'
-import { flag, id, json, oneOf, text, type QueryShape } from './query'
+import { readDetail } from './handoff'
+import { flag, id, int, json, oneOf, text, type QueryShape } from './query'
 
 export interface RouteDef<Q extends QueryShape = QueryShape> {
   /** Path without the leading "/" (the address of the page, also in deep links). */
@@ -50,18 +51,23 @@ export const pages = {
   wxStep3: page('pagesA/pages/store/wxInputPiece/steps3', '结算账户', { ...system, component: () => import('../pagesA/pages/store/wxInputPiece/steps3.vue') }, step),
   wxSign: page('pagesA/pages/store/wxInputPiece/sign', '微信签约', { ...own, component: () => import('../pagesA/pages/store/wxInputPiece/sign.vue') }, { detail_id: id }),
   wxResult: page('pagesA/pages/store/wxInputPiece/result', '审核结果', { ...system, component: () => import('../pagesA/pages/store/wxInputPiece/result.vue') }, { detail_id: id }),
-  ysList: page('pagesA/pages/store/inputPiece/list', '银盛进件管理', own, merchant),
+  ysList: page('pagesA/pages/store/inputPiece/list', '银盛进件管理', { ...own, component: () => import('../pagesA/pages/store/inputPiece/list.vue') }, merchant),
   subjectType: page(
     'pagesA/pages/store/inputPiece/changeType',
     '选择主体类型',
     { ...system, component: () => import('../pagesA/pages/store/inputPiece/changeType.vue') },
     { ...merchant, is_wx: flag, is_draft: flag },
   ),
-  ysFilling: page('pagesA/pages/store/inputPiece/filling', '资料填写', system, { ...hub, is_draft: flag }),
-  ysStep1: page('pagesA/pages/store/inputPiece/steps1', '主体信息', system),
-  ysStep2: page('pagesA/pages/store/inputPiece/steps2', '经营信息', system),
-  ysStep3: page('pagesA/pages/store/inputPiece/steps3', '结算账户', system),
-  ysStep4: page('pagesA/pages/store/inputPiece/steps4', '证明照片', system),
+  ysFilling: page(
+    'pagesA/pages/store/inputPiece/filling',
+    '资料填写',
+    { ...system, component: () => import('../pagesA/pages/store/inputPiece/filling.vue') },
+    { ...hub, is_draft: flag },
+  ),
+  ysStep1: page('pagesA/pages/store/inputPiece/steps1', '主体信息', { ...system, component: () => import('../pagesA/pages/store/inputPiece/steps1.vue') }, step),
+  ysStep2: page('pagesA/pages/store/inputPiece/steps2', '经营信息', { ...system, component: () => import('../pagesA/pages/store/inputPiece/steps2.vue') }, step),
+  ysStep3: page('pagesA/pages/store/inputPiece/steps3', '结算账户', { ...system, component: () => import('../pagesA/pages/store/inputPiece/steps3.vue') }, step),
+  ysStep4: page('pagesA/pages/store/inputPiece/steps4', '证明照片', { ...system, component: () => import('../pagesA/pages/store/inputPiece/steps4.vue') }, step),
   shopList: page(
     'pagesA/pages/store/shop/index',
     '门店列表',
@@ -104,20 +110,35 @@ export const pages = {
     { ...system, component: () => import('../pagesA/pages/order/refundInfo.vue') },
     { order_id: id },
   ),
-  goodsEntry: page('pagesA/pages/goods/form', '商品创建页', system),
-  goodsMerchant: page('pagesA/pages/goods/form1', '商家信息', system),
-  goodsInfo: page('pagesA/pages/goods/form2', '商品信息', own),
-  goodsVariants: page('pagesA/pages/goods/form3', '规格信息', own),
+  goodsEntry: page('pagesA/pages/goods/form', '商品创建页', { ...system, component: () => import('../pagesA/pages/goods/form.vue') }),
+  goodsMerchant: page('pagesA/pages/goods/form1', '商家信息', { ...system, component: () => import('../pagesA/pages/goods/form1.vue') }),
+  goodsInfo: page('pagesA/pages/goods/form2', '商品信息', { ...own, component: () => import('../pagesA/pages/goods/form2.vue') }),
+  goodsVariants: page('pagesA/pages/goods/form3', '规格信息', own, { is_out: flag }),
   variantForm: page('pagesA/pages/goods/form_attr', '规格信息', own),
   comboGroup: page('pagesA/pages/goods/sale/group', '商品搭配', system),
   comboSort: page('pagesA/pages/goods/sale/sorts', '排序', system),
-  ruleText: page('pagesA/pages/goods/rules/content', '输入', { ...own, slideUp: true }),
-  textTemplate: page('pagesA/pages/goods/tpl_content', '输入', { ...own, slideUp: true }),
+  ruleText: page(
+    'pagesA/pages/goods/rules/content',
+    '输入',
+    { ...own, slideUp: true, component: () => import('../pagesA/pages/goods/rules/content.vue') },
+    { content: text, index: int },
+  ),
+  textTemplate: page(
+    'pagesA/pages/goods/tpl_content',
+    '输入',
+    { ...own, slideUp: true, component: () => import('../pagesA/pages/goods/tpl_content.vue') },
+    { type: oneOf([0, 1, 2, 3] as const), content: text, key: oneOf(['desc', 'work_desc'] as const) },
+  ),
   subsidyList: page('pagesA/pages/goods/bz/index', '补助金', own),
   subsidyForm: page('pagesA/pages/goods/bz/form', '补助金表单', own),
-  usageRules: page('pagesA/pages/goods/rules/use', '使用规则', own),
-  goodsImages: page('pagesA/pages/goods/img/goods_imgs', '图片详情', own),
-  goodsDetail: page('pagesA/pages/goods/info', '商品详情', own),
+  usageRules: page(
+    'pagesA/pages/goods/rules/use',
+    '使用规则',
+    { ...own, component: () => import('../pagesA/pages/goods/rules/use.vue') },
+    { goods_id: id },
+  ),
+  goodsImages: page('pagesA/pages/goods/img/goods_imgs', '图片详情', own, { imgs: json(readDetail) }),
+  goodsDetail: page('pagesA/pages/goods/info', '商品详情', own, { goods_id: id }),
   goodsImagePage: page('pagesA/pages/goods/goodsImgsPage', '商品图片', own),
   goodsShops: page('pagesA/pages/goods/shop', '适用门店', own),
   tagExplanation: page('pagesA/pages/goods/description', '团购标签说明', system),

@@ -107,6 +107,36 @@ describe('Popup', () => {
     w.unmount()
   })
 
+  it('a long press raises onLongPress, and the tap the lifted finger would send is not sent', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(Popup<Row>, { props: { title: '模版', keyName: 'name', isLong: true }, attachTo: document.body })
+      ;(w.vm as unknown as { open(): void }).open()
+      api(w).complete(rows(2))
+      await flushPromises()
+      // A finger as Vant's own touch tracking reads it.
+      const finger = { touches: [{ clientX: 10, clientY: 10 }] as unknown as Touch[] }
+      const row = document.querySelectorAll('.app-popup__row')[1] as HTMLElement
+      row.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, ...finger }))
+      vi.advanceTimersByTime(700)
+      const lift = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+      row.dispatchEvent(lift)
+      expect(w.emitted('onLongPress')).toEqual([[{ id: 1, name: '门店1' }, 1]])
+      expect(lift.defaultPrevented).toBe(true)
+      // A short touch is a tap as usual.
+      const first = document.querySelectorAll('.app-popup__row')[0] as HTMLElement
+      first.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, ...finger }))
+      vi.advanceTimersByTime(100)
+      const tap = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+      first.dispatchEvent(tap)
+      expect(tap.defaultPrevented).toBe(false)
+      expect(w.emitted('onLongPress')).toHaveLength(1)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a new page clears the selection', async () => {
     const w = await opened()
     api(w).complete(rows(20))

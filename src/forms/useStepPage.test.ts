@@ -112,3 +112,56 @@ describe('useStepPage', () => {
     expect(saved).not.toHaveBeenCalled()
   })
 })
+
+describe('useStepPage for a wizard whose progress lives in a store', () => {
+  const wizard = { step: 0, id: 0 }
+  const plain: RouteDef<Record<never, never>> = { path: 'fixture/goods2', title: '商品信息', ownBar: true, query: {} }
+  const order: string[] = []
+
+  function mountStored() {
+    const ctx = createPageContext(2, () => {})
+    let step!: ReturnType<typeof useStepPage<{ step: number; id: number }, { name: string }, { name: string }, true, Record<never, never>>>
+    const Page = defineComponent({
+      setup() {
+        step = useStepPage({
+          route: plain,
+          read: () => ({ ...wizard }),
+          gate: (q) => q.step >= 1,
+          gateText: '请先填写商家信息',
+          empty: () => ({ name: '' }),
+          prefill: (form) => {
+            order.push('prefill')
+            form.name = '草稿里的名字'
+          },
+          load: (q) => (q.id ? (order.push('load'), loadRecord({ detail_id: String(q.id), stepsActive: q.step })) : undefined),
+          fill: (form, record) => void (form.name = record.name),
+          rules: [],
+          send: () => sendForm({ name: '' }, { detail_id: '', stepsActive: 0 }),
+          texts: {},
+          saved,
+        })
+        return () => h('div')
+      },
+    })
+    mount(Page, { global: { provide: { [pageKey as symbol]: ctx } } })
+    return { step, open: async () => (ctx.load.forEach((fn) => fn({})), await flushPromises()) }
+  }
+
+  it('gates on the stored step with its own text', async () => {
+    Object.assign(wizard, { step: 0, id: 0 })
+    const { step, open } = mountStored()
+    await open()
+    expect(alertAndBack).toHaveBeenCalledWith('请先填写商家信息')
+    expect(step.refused.value).toBe(true)
+  })
+
+  it('fills from what the app holds first, then from the loaded record', async () => {
+    Object.assign(wizard, { step: 2, id: 8 })
+    order.length = 0
+    const { step, open } = mountStored()
+    await open()
+    expect(order).toEqual(['prefill', 'load'])
+    expect(step.form.name).toBe('老王')
+    expect(alertAndBack).not.toHaveBeenCalled()
+  })
+})

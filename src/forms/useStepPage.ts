@@ -2,7 +2,7 @@ import { shallowRef, type UnwrapRef } from 'vue'
 import { load as loadReply, type Reply } from '@/api/client'
 import { alertAndBack } from '@/app/feedback'
 import { usePageQuery } from '@/app/page'
-import type { QueryKind } from '@/app/query'
+import type { QueryKind, QueryShape, QueryValues } from '@/app/query'
 import type { RouteDef } from '@/app/routes'
 import type { Rule } from './rules'
 import type { SubmitTexts } from './submit'
@@ -15,13 +15,22 @@ import { useForm } from './useForm'
 /** The gate's text when a step is opened before the one it needs. */
 export const GATE_TEXT = '请先填写上一个资料模块'
 
-export interface StepPageOptions<Q, F extends object, R, T> {
-  /** The page's route; its query holds the step query under `query`. */
-  route: RouteDef<{ query: QueryKind<Q> }>
+export interface StepPageOptions<Q, F extends object, R, T, S extends QueryShape = { query: QueryKind<Q> }> {
+  /** The page's route; by default its query holds the step query under `query`. */
+  route: RouteDef<S>
+  /**
+   * The step query, read when the page loads; by default the route's `query` field. A wizard whose
+   * progress lives in a store (the goods wizard) reads it from there.
+   */
+  read?: (values: QueryValues<S>) => Q | undefined
   /** A fresh, empty form. */
   empty: () => F
   /** True when the page may open with this query; otherwise the gate dialog sends the agent back. */
   gate?: (query: Q) => boolean
+  /** The gate dialog's text; `GATE_TEXT` unless the wizard names its own step. */
+  gateText?: string
+  /** Fills the form from what the app already holds, once the gate has passed and before the record loads. */
+  prefill?: (form: UnwrapRef<F>, query: Q) => void
   /**
    * The query an absent or unreadable one counts as (then the gate judges it); without it such a
    * page is refused at once.
@@ -38,7 +47,9 @@ export interface StepPageOptions<Q, F extends object, R, T> {
   saved: (value: T, query: Q, form: UnwrapRef<F>) => void
 }
 
-export function useStepPage<Q, F extends object, R, T>(options: StepPageOptions<Q, F, R, T>) {
+export function useStepPage<Q, F extends object, R, T, S extends QueryShape = { query: QueryKind<Q> }>(
+  options: StepPageOptions<Q, F, R, T, S>,
+) {
   /** The step query, once the page has loaded with a readable one. */
   const query = shallowRef<Q>()
   const { form, save: saveForm } = useForm({
@@ -54,14 +65,17 @@ export function useStepPage<Q, F extends object, R, T>(options: StepPageOptions<
   /** True when the gate refused the page: it shows nothing and goes back. */
   const refused = shallowRef(false)
 
+  const read = options.read ?? ((values: QueryValues<S>) => (values as { query?: Q }).query)
+
   usePageQuery(options.route, async (values) => {
-    const q = values.query ?? options.unreadable?.()
+    const q = read(values) ?? options.unreadable?.()
     if (q === undefined || (options.gate && !options.gate(q))) {
       refused.value = true
-      void alertAndBack(GATE_TEXT)
+      void alertAndBack(options.gateText ?? GATE_TEXT)
       return
     }
     query.value = q
+    options.prefill?.(form, q)
     const request = options.load?.(q)
     if (!request) return
     loading.value = true

@@ -25,6 +25,8 @@ describe('isAdminFlag', () => {
     [sub, 'store.storeList.admin', 1],
     [sub, 'order.line.admin', 0],
     [{ is_master: 0, menu: [] }, 'goods.foods.admin', 0],
+    [{ is_master: 0, menu: ['goods.foods.list', 'goods.foods.admin'] }, 'goods.foods.admin', 1],
+    [master, 'goods.foods.admin', 0],
     [undefined, 'store.storeList.admin', 0],
   ])('%j with %s sends %i', (info, key, flag) => {
     expect(isAdminFlag(info, key)).toBe(flag)

@@ -33,6 +33,15 @@ export const MerchantListQuery = T.Object({
 })
 export type MerchantListQuery = Static<typeof MerchantListQuery>
 
+/** The merchant choosers of the goods screens: merchants of a business area, found by name. */
+export const MerchantChoiceQuery = T.Object({
+  ...PagedQuery.properties,
+  is_admin: Flag('管理范围'),
+  plate_ids: T.Integer({ minimum: 0, maximum: 999, title: '业务板块' }),
+  store_name: Text('商家名称', 50),
+})
+export type MerchantChoiceQuery = Static<typeof MerchantChoiceQuery>
+
 /** One account of the agent company, a candidate responsible person. */
 export const AgentAccount = T.Object({
   agent_admin_id: T.Integer(),
