@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginByPassword, test } from './fixtures'
+import { accounts, expect, expectRows, loginByPassword, test } from './fixtures'
 import { smallControls } from './hitAreas'
 import { openOrderByNumber } from './orderHelpers'
 import { quartersPng } from './png'
@@ -40,7 +40,7 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     'the merchant tab',
     async (page) => {
       await loginByPassword(page)
-      await expect(page.locator('.store-item')).toHaveCount(10)
+      await expectRows(page, 10)
     },
   ],
   [
@@ -61,7 +61,7 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await loginByPassword(page)
       await nav(page).getByRole('button', { name: '订单' }).click()
-      await expect(cards(page)).toHaveCount(10)
+      await expectRows(page, 10)
     },
   ],
   [

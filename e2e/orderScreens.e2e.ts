@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
+import { accounts, expect, expectRows, loginByPassword, test, toastText } from './fixtures'
 import { openOrderByNumber } from './orderHelpers'
 
 // The order screens as review found them: the verification detail, dialling, the filter's label,
@@ -8,14 +8,13 @@ import { openOrderByNumber } from './orderHelpers'
 // verified, …13 verified once and used once.
 
 const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' })
-const cards = (page: Page) => page.getByRole('article')
 const chooser = (page: Page) => page.locator('.van-popup:visible').filter({ hasText: '请选择' })
 const options = (page: Page) => chooser(page).getByRole('option')
 
 async function openOrderTab(page: Page): Promise<void> {
   await loginByPassword(page)
   await nav(page).getByRole('button', { name: '订单' }).click()
-  await expect(cards(page)).toHaveCount(10)
+  await expectRows(page, 10)
 }
 
 async function openOrder(page: Page, orderNo: string): Promise<void> {
