@@ -3,8 +3,7 @@
 import { Flag, IdField, Nullable, PagedQuery, T, Text, Yuan, type Static } from './common'
 
 /** An id the app sends, or the empty text for "none" / "all". */
-export const IdOrEmpty = (title: string) =>
-  T.Union([T.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), T.Literal('')], { title })
+export const IdOrEmpty = (title: string) => T.Union([T.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), T.Literal('')], { title })
 
 /** A subsidy of a variant (`bz` of a variant row). */
 export const SubsidyRow = T.Object({
@@ -89,10 +88,7 @@ export const GoodsListRow = T.Object({
 export type GoodsListRow = Static<typeof GoodsListRow>
 
 /** A detail picture of a goods; older records hold a bare address instead. */
-export const DetailPictureRow = T.Union([
-  T.Object({ url: T.String(), remark: T.Optional(T.String()) }),
-  T.String(),
-])
+export const DetailPictureRow = T.Union([T.Object({ url: T.String(), remark: T.Optional(T.String()) }), T.String()])
 
 /** A goods as `/agent/goods/info` sends it. */
 export const GoodsInfoRow = T.Object({
@@ -178,16 +174,10 @@ const GoodsId = IdField('商品')
 export const GoodsIdBody = T.Object({ goods_id: GoodsId })
 export type GoodsIdBody = Static<typeof GoodsIdBody>
 
-export const GoodsInfoQuery = T.Object({
-  goods_id: T.Integer({ minimum: 1, title: '商品' }),
-  num: T.Optional(T.Literal(1, { title: '浏览' })),
-})
+export const GoodsInfoQuery = T.Object({ goods_id: T.Integer({ minimum: 1, title: '商品' }), num: T.Optional(T.Literal(1, { title: '浏览' })) })
 export type GoodsInfoQuery = Static<typeof GoodsInfoQuery>
 
-export const GoodsMoveBody = T.Object({
-  goods_id: GoodsId,
-  sq: T.Integer({ minimum: 0, maximum: 999999999, title: '排序' }),
-})
+export const GoodsMoveBody = T.Object({ goods_id: GoodsId, sq: T.Integer({ minimum: 0, maximum: 999999999, title: '排序' }) })
 export type GoodsMoveBody = Static<typeof GoodsMoveBody>
 
 /** Taking a goods off sale; putting one on sale is the operator's review. */
@@ -201,11 +191,7 @@ export const GoodsMerchantFields = T.Object({
   store_id: IdField('商家'),
   /** The merchant's label as the step showed it; the server keeps the merchant's own name. */
   store_name: Text('商家名称', 120),
-  shop: T.Array(T.Integer({ minimum: 1, maximum: 2 ** 31 - 1, title: '门店' }), {
-    minItems: 1,
-    maxItems: 200,
-    title: '门店',
-  }),
+  shop: T.Array(T.Integer({ minimum: 1, maximum: 2 ** 31 - 1, title: '门店' }), { minItems: 1, maxItems: 200, title: '门店' }),
   /** The tags as the goods was loaded with them, sent back unchanged; the server keeps `shop_labels`. */
   labels: T.Array(T.Unknown(), { maxItems: 500, title: '标签' }),
   category_id_f: IdOrEmpty('一级分类'),
@@ -263,19 +249,13 @@ export const GoodsUpdateBody = T.Partial(
     is_cron_status: T.Literal(0, { title: '定时上下架' }),
   }),
 )
-export const GoodsUpdate = T.Object({
-  ...GoodsUpdateBody.properties,
-  goods_id: GoodsId,
-  is_draft: T.Literal(1, { title: '草稿' }),
-})
+export const GoodsUpdate = T.Object({ ...GoodsUpdateBody.properties, goods_id: GoodsId, is_draft: T.Literal(1, { title: '草稿' }) })
 export type GoodsUpdate = Static<typeof GoodsUpdate>
 
 // ---- text templates ----
 
 /** 0 reservation method, 1 usage rule, 2 keywords, 3 notice. */
-export const TemplateType = T.Union([T.Literal(0), T.Literal(1), T.Literal(2), T.Literal(3)], {
-  title: '模版类型',
-})
+export const TemplateType = T.Union([T.Literal(0), T.Literal(1), T.Literal(2), T.Literal(3)], { title: '模版类型' })
 export type TemplateType = Static<typeof TemplateType>
 
 export const GoodsTemplateRow = T.Object({
