@@ -83,9 +83,11 @@ test.describe('merchant tab', () => {
     await askedYs
     await expect(title).toHaveText('选择主体类型')
     await expect(top.getByRole('radio')).toHaveText([/^小微/, /^个体户/, /^企业/])
-    // The Yinsheng hub is a page of its own, not built yet.
+    // The Yinsheng hub, with the Yinsheng label of the code chosen.
+    await top.getByRole('radio', { name: /^企业/ }).click()
     await top.getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page)).toHaveText('页面不存在')
+    await expect(title).toHaveText('资料填写')
+    await expect(top.getByText('企业', { exact: true })).toBeVisible()
   })
 
   test('a sub-account sees only the buttons its menu grants', async ({ page }) => {

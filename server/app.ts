@@ -27,6 +27,7 @@ import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
 import wxRoutes from './routes/wx.ts'
+import ysRoutes from './routes/ys.ts'
 import { allowNativeShells } from './nativeShells.ts'
 
 export interface BuildOptions {
@@ -132,6 +133,7 @@ export function buildApp({
     api.register(orderRoutes, { ctx })
     api.register(goodsRoutes, { ctx })
     api.register(wxRoutes, { ctx })
+    api.register(ysRoutes, { ctx })
     api.register(ocrRoutes, { ctx })
   })
   app.register(docsRoutes)

@@ -13,6 +13,7 @@ import { shopLabelRepo, shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
 import { wxApplicationRepo } from './repos/wxApplications.ts'
+import { ysApplicationRepo } from './repos/ysApplications.ts'
 import { loginBackoff, uploadAllowance } from './limits.ts'
 import { smsCodes } from './smsCodes.ts'
 
@@ -38,6 +39,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     goods: goodsRepo(db),
     templates: templateRepo(db),
     wxApplications: wxApplicationRepo(db),
+    ysApplications: ysApplicationRepo(db),
   }
 }
 
