@@ -23,7 +23,13 @@ const BY_DISTANCE: Array<[string, number]> = [
 ]
 
 /** The seeded shops in their own order. */
-const SEED_ORDER = ['湖畔轻食·北山路店', '湖畔轻食·杨公堤店', '湖畔轻食·虎跑路店', '湖畔轻食·南山路店', '湖畔轻食·外卖档口']
+const SEED_ORDER = [
+  '湖畔轻食·北山路店',
+  '湖畔轻食·杨公堤店',
+  '湖畔轻食·虎跑路店',
+  '湖畔轻食·南山路店',
+  '湖畔轻食·外卖档口',
+]
 
 const TOP = 'section.page:not(.page--hidden):not(.page-leave-active)'
 const top = (page: Page) => page.locator(TOP)
@@ -64,12 +70,15 @@ const carouselSources = (page: Page) =>
     .locator('.goods-detail__slide img')
     .evaluateAll((imgs) => [...new Set(imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))])
 
-const chip = (page: Page, name: string): Locator => top(page).getByRole('button', { name: new RegExp(`^${name}`) })
+const chip = (page: Page, name: string): Locator =>
+  top(page).getByRole('button', { name: new RegExp(`^${name}`) })
 
 test.describe('goods detail', () => {
   test.use({ geolocation: PHONE, permissions: ['geolocation'] })
 
-  test('every row of the seeded goods, the nearest shop 300 m away, chips, the notes popup, and the bar after 50 px', async ({ page }) => {
+  test('every row of the seeded goods, the nearest shop 300 m away, chips, the notes popup, and the bar after 50 px', async ({
+    page,
+  }) => {
     await openDetail(page, NEARBY)
     const shown = top(page)
     // The detail request counted this view.
@@ -95,12 +104,16 @@ test.describe('goods detail', () => {
     await expect(details).toContainText('甜品3选2 可重复选')
     await expect(details).toContainText('提拉米苏(1)￥32')
     await expect(details).toContainText('温馨提示')
-    await expect(details.locator('.attr-detail__note-text').first()).toHaveText('每桌限用一张\n节假日通用\n饮品可免费续杯一次')
+    await expect(details.locator('.attr-detail__note-text').first()).toHaveText(
+      '每桌限用一张\n节假日通用\n饮品可免费续杯一次',
+    )
     await expect(details.locator('.attr-detail__item', { hasText: '餐后水果' })).toHaveText('餐后水果(1)')
     await expect(details).toContainText('包间套餐(2份)￥198')
     await expect(shown.getByRole('heading', { name: '图片详情' })).toBeVisible()
     await expect(shown.locator('.goods-detail__remark')).toHaveText(['临湖座位'])
-    await expect(shown.locator('.goods-detail__bullets').first()).toContainText('每桌限用一张，不与其他优惠同享')
+    await expect(shown.locator('.goods-detail__bullets').first()).toContainText(
+      '每桌限用一张，不与其他优惠同享',
+    )
     await expectControlsReachable(page, 'goods-detail')
 
     // The bar: see-through with a white arrow over the pictures, white with a black one beyond 50 px.
@@ -118,7 +131,11 @@ test.describe('goods detail', () => {
     await expect(bar(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
 
     // Chips: a variant without pictures keeps the main picture; another variant brings its own.
-    expect(await carouselSources(page)).toEqual(['/demo/goods/11.svg', '/demo/goods/12.svg', '/demo/goods/13.svg'])
+    expect(await carouselSources(page)).toEqual([
+      '/demo/goods/11.svg',
+      '/demo/goods/12.svg',
+      '/demo/goods/13.svg',
+    ])
     await expect(chip(page, '经典双人餐')).toHaveAttribute('aria-pressed', 'true')
     await chip(page, '单人轻食').click()
     await expect(chip(page, '单人轻食')).toHaveAttribute('aria-pressed', 'true')
@@ -155,7 +172,9 @@ test.describe('goods detail', () => {
     await expect(page.locator('.van-image-preview')).toBeHidden()
   })
 
-  test('the applicable shops nearest first with 导航 and 电话, and the ten sections of the tag explanation', async ({ page }) => {
+  test('the applicable shops nearest first with 导航 and 电话, and the ten sections of the tag explanation', async ({
+    page,
+  }) => {
     await openDetail(page, NEARBY)
     await top(page).getByRole('button', { name: /^门店/ }).click()
     await expect(top(page).getByRole('heading', { name: '适用门店' })).toBeVisible()
@@ -200,7 +219,9 @@ test.describe('goods detail', () => {
     await expectControlsReachable(page, 'goods-tag-explanation')
   })
 
-  test('the picture page: several pictures scroll, one sits at 43 % of the screen; the footer with the discount', async ({ page }) => {
+  test('the picture page: several pictures scroll, one sits at 43 % of the screen; the footer with the discount', async ({
+    page,
+  }) => {
     await openDetail(page, NEARBY)
     await top(page).getByRole('button', { name: '商品图片1' }).click()
     const shown = top(page)
@@ -232,15 +253,23 @@ test.describe('goods detail', () => {
     const box = (await one.boundingBox())!
     const centre = box.y + box.height / 2
     expect(Math.abs(centre - 812 * 0.43)).toBeLessThan(2)
-    expect(await top(page).locator('.page__body').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+    expect(
+      await top(page)
+        .locator('.page__body')
+        .evaluate((el) => el.scrollHeight <= el.clientHeight),
+    ).toBe(true)
     await expectControlsReachable(page, 'goods-pictures-one')
   })
 
-  test('one shop: "最近", its distance and its name; a sale whose end has passed shows no countdown', async ({ page }) => {
+  test('one shop: "最近", its distance and its name; a sale whose end has passed shows no countdown', async ({
+    page,
+  }) => {
     await openDetail(page, ONE_SHOP)
     const row = top(page).getByRole('button', { name: /^门店/ })
     await expect(row.locator('.goods-detail__shops')).toHaveText(/^最近[\d.]+M · 湖畔轻食·虎跑路店$/)
-    expect(Math.abs(metres((await row.locator('.goods-detail__shops').textContent())!) - 800) / 800).toBeLessThan(0.01)
+    expect(
+      Math.abs(metres((await row.locator('.goods-detail__shops').textContent())!) - 800) / 800,
+    ).toBeLessThan(0.01)
     await expect(top(page).locator('.goods-detail__pill')).toHaveCount(0)
     await expect(top(page).locator('.goods-detail__price')).toContainText('¥39')
   })
@@ -249,7 +278,11 @@ test.describe('goods detail', () => {
 test.describe('goods detail without a position', () => {
   test.use({ permissions: [] })
 
-  test('location refused: no 门店 row, and the shops come in their own order without distances', async ({ page, context, standIn }) => {
+  test('location refused: no 门店 row, and the shops come in their own order without distances', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await context.clearPermissions()
     await openDetail(page, NEARBY)
     await expect(top(page).getByRole('button', { name: /^服务/ })).toBeVisible()
@@ -259,9 +292,21 @@ test.describe('goods detail without a position', () => {
 
     // The shops page as the row opens it, at its own address.
     const token = await apiToken(standIn.url, accounts.master)
-    const found = await apiGet<{ data: Array<{ goods_id: number; store_id: number }> }>(standIn.url, token, '/agent/goods/list', {
-      is_page: 1, page: 1, list_rows: 10, owner_type: 1, order: 'sq ASC', is_admin: 0, store_id: '', name_no: NEARBY,
-    })
+    const found = await apiGet<{ data: Array<{ goods_id: number; store_id: number }> }>(
+      standIn.url,
+      token,
+      '/agent/goods/list',
+      {
+        is_page: 1,
+        page: 1,
+        list_rows: 10,
+        owner_type: 1,
+        order: 'sq ASC',
+        is_admin: 0,
+        store_id: '',
+        name_no: NEARBY,
+      },
+    )
     const { goods_id, store_id } = found.data[0]!
     const asked = page.waitForRequest((r) => r.url().includes('/agent/goods/shoplist'))
     await page.goto('about:blank')
