@@ -1,14 +1,14 @@
-import { test, expect, accounts, loginByPassword, toastText } from './fixtures'
+import { test, expect, accounts, expectRows, loginByPassword, scrollListToEnd, toastText } from './fixtures'
 
 test.describe('merchant tab', () => {
   test('pages with load more, searches by name and number, and clearing restores the list', async ({ page }) => {
     await loginByPassword(page)
     const cards = page.locator('.store-item')
-    await expect(cards).toHaveCount(10)
-    await cards.last().scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(20)
-    await cards.last().scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(30)
+    await expectRows(page, 10)
+    await scrollListToEnd(page)
+    await expectRows(page, 20)
+    await scrollListToEnd(page)
+    await expectRows(page, 30)
 
     const search = page.getByPlaceholder('请输入商户名称或ID')
     await search.fill('面馆')
@@ -25,7 +25,7 @@ test.describe('merchant tab', () => {
     await expect(cards.first()).toContainText(number)
 
     await page.locator('.van-search .van-field__clear').tap()
-    await expect(cards).toHaveCount(10)
+    await expectRows(page, 10)
   })
 
   test('a search that finds nothing says so', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { SampleName } from '../server/ocrSamples.ts'
-import { test, expect, loginByPassword, toastText, type StandIn } from './fixtures'
+import { test, expect, expectRows, loginByPassword, toastText, type StandIn } from './fixtures'
 import { smallHitAreas } from './hitAreas'
 import { channel, channelFails, chooseInPicker, chooseInSheet, input, listedStore, row, shot, top, uploadBlock, uploadSample } from './wxFlow'
 
@@ -450,7 +450,7 @@ test.describe('Yinsheng onboarding', () => {
     await loginByPassword(page)
     await openYs(page, 'many')
     await expect(heading(page, '银盛进件管理')).toBeVisible()
-    await expect(top(page).locator('.ys-item')).toHaveCount(10)
+    await expectRows(page, 10)
     await expect(card(page, 0).locator('.ys-item__tag')).toHaveText('草稿')
     await expect(top(page).locator('.ys-item', { hasText: '萌宝小铺' }).locator('.ys-item__tag')).toHaveText('待审核')
     await expect(top(page).locator('.ys-item', { hasText: '萌宝影楼' })).toContainText('到账方式：待用')
@@ -459,7 +459,7 @@ test.describe('Yinsheng onboarding', () => {
     await fingerSized(page)
     const list = top(page).locator('.paged-list')
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(top(page).locator('.ys-item')).toHaveCount(13)
+    await expectRows(page, 13)
     await expect(top(page).getByText('没有更多了')).toBeVisible()
     await expect(top(page).locator('.ys-item').last().locator('.ys-item__tag')).toHaveText('已签约')
     const tags = await top(page).locator('.ys-item').locator('.ys-item__row .van-tag').allTextContents()
