@@ -8,6 +8,7 @@ import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
 import { seedGoods } from './seedGoods.ts'
+import { seedCustomerView } from './seedCustomerView.ts'
 import { seedOrders } from './seedOrders.ts'
 import { seedWx } from './seedWx.ts'
 import { seedYs } from './seedYs.ts'
@@ -371,6 +372,7 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
         { agentId: otherAgentId, adminId: otherMasterId },
       ],
     })
+    seedCustomerView(db, agentId)
 
     return { agentId, otherAgentId, masterId, subId, nolistId, otherMasterId }
   })()

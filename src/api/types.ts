@@ -76,6 +76,7 @@ export type {
   TemplateType,
   VariantRow,
 } from './records/goods'
+export type { GoodsShopsQuery } from './records/goods'
 export type {
   AreaQuery,
   AreaRow,
