@@ -3,7 +3,7 @@ import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
 import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
 import { quartersPng } from './png'
-import { drag, longPress } from './shopHelpers'
+import { drag, longPress } from './gestures'
 
 // The detail pictures of a goods, from the goods-information step of the wizard, on the seeded
 // goods with 19 of them (server/seedCustomerView.ts): one more through the image editor, described,
