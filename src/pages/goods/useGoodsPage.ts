@@ -1,15 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import { load } from '../../api/client'
 import { getGoodsCounts, getGoodsList, type GoodsRecord } from '../../api/goods'
-import { getMerchantChoices } from '../../api/merchant'
 import type { GoodsCounts, GoodsFilterQuery } from '../../api/types'
 import { takeHandoff } from '../../app/handoff'
 import { open } from '../../app/navigator'
 import { pages } from '../../app/routes'
-import type { PopupApi } from '../../components/Popup.vue'
 import { usePagedList } from '../../components/usePagedList'
 import { useGoodsStore } from '../../store/goods'
-import { GOODS_KEYS, MERCHANT_ADMIN_KEY } from '../../store/permissionKeys'
+import { GOODS_KEYS } from '../../store/permissionKeys'
 import { useUserStore } from '../../store/user'
 import { latestWins } from '../../utils/latestWins'
 import {
@@ -17,7 +15,6 @@ import {
   DRAFTS_TAB,
   GOODS_TABS,
   SORT_OPTIONS,
-  chooserRows,
   chosenStoreId,
   tabLabel,
   type MerchantOption,
@@ -104,13 +101,6 @@ export function useGoodsPage() {
     refresh()
   }
 
-  async function queryMerchants(popup: PopupApi<MerchantOption>, page: number, size: number, text: string): Promise<void> {
-    const rows = await load(
-      getMerchantChoices({ is_page: 1, page, list_rows: size, plate_ids: 1, is_admin: user.isAdmin(MERCHANT_ADMIN_KEY), store_name: text }),
-    )
-    popup.complete(rows === undefined ? undefined : chooserRows(rows, page, text))
-  }
-
   /** A new goods starts from an empty wizard, whatever an earlier visit left in it. */
   function addGoods(): void {
     wizard.handleClear()
@@ -139,7 +129,6 @@ export function useGoodsPage() {
     onSearch,
     onMerchant,
     onShow,
-    queryMerchants,
     addGoods,
   }
 }
