@@ -34,6 +34,23 @@ export function useLongPress<A extends unknown[]>(onPress: (...args: A) => void,
     return true
   }
 
+  /**
+   * The listeners for `v-on` on the pressed element: a finger or the mouse held on it starts the
+   * press for `args`; lifting, moving away or a cancelled touch ends it. Touches stay passive, so
+   * that the list under the finger still scrolls at once.
+   */
+  function handlers(...args: A) {
+    return {
+      touchstartPassive: () => start(...args),
+      touchend: cancel,
+      touchmovePassive: cancel,
+      touchcancel: cancel,
+      mousedown: () => start(...args),
+      mouseup: cancel,
+      mouseleave: cancel,
+    }
+  }
+
   onScopeDispose(cancel)
-  return { start, cancel, consumeTap }
+  return { start, cancel, consumeTap, handlers }
 }
