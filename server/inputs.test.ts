@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MerchantAddBody, PagedData, UserInfo } from '../src/api/types.ts'
 import { hasUnwantedCharacters, isCoordinate } from './inputs.ts'
-import { multipart, PNG_1X1, startTestServer, type TestServer } from './testing.ts'
+import { multipart, newMerchantBody, PNG_1X1, startTestServer, type TestServer } from './testing.ts'
 
 let s: TestServer
 beforeEach(async () => {
@@ -24,32 +24,7 @@ async function rawUpload(token: string, headers: Record<string, string>, payload
   return { statusCode: res.statusCode, body: res.json() as { status: number; info?: string } }
 }
 
-const merchant = (change: Partial<Record<keyof MerchantAddBody, unknown>> = {}) => ({
-  store_id: '',
-  login_name: '13912345678',
-  password: 'aB3$xY7!',
-  store_name: '新开张的面包房',
-  charger_name: '',
-  desc: '',
-  contact: '05718888666',
-  address: '文三路100号',
-  identity_type: 2,
-  identity_card: '',
-  identity_img: '',
-  province_id: 330000,
-  province: '浙江省',
-  city_id: 330200,
-  city: '宁波市',
-  long: '',
-  lat: '',
-  wx_shanghu_id: '',
-  zfb_shanghu_id: '',
-  plate_ids: 1,
-  agent_admin_id: '',
-  audio_type: 1,
-  is_t1_pay: 0,
-  ...change,
-})
+const merchant = (change: Partial<Record<keyof MerchantAddBody, unknown>> = {}) => ({ ...newMerchantBody(), ...change })
 
 const storeCount = () => s.db.prepare('SELECT COUNT(*) FROM store').pluck().get()
 const takenMobile = () =>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AgentAccount, MerchantAddBody, PagedData, RegionSite } from '../src/api/types.ts'
 import { verifyPassword } from './auth.ts'
 import type { StoreListRow } from './repos/stores.ts'
-import { startTestServer, type TestServer } from './testing.ts'
+import { newMerchantBody, startTestServer, type TestServer } from './testing.ts'
 
 let s: TestServer
 
@@ -309,31 +309,7 @@ describe('region sites', () => {
 })
 
 describe('adding a merchant', () => {
-  const valid = (): MerchantAddBody => ({
-    store_id: '',
-    login_name: '13912345678',
-    password: 'aB3$xY7!',
-    store_name: '新开张的面包房',
-    charger_name: '',
-    desc: '',
-    contact: '05718888666',
-    address: '文三路100号',
-    identity_type: 2,
-    identity_card: '',
-    identity_img: '',
-    province_id: 330000,
-    province: '浙江省',
-    city_id: 330200,
-    city: '宁波市',
-    long: '',
-    lat: '',
-    wx_shanghu_id: '',
-    zfb_shanghu_id: '',
-    plate_ids: 1,
-    agent_admin_id: '',
-    audio_type: 1,
-    is_t1_pay: 0,
-  })
+  const valid = newMerchantBody
   const storeCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM store').get() as { n: number }).n
 
   it('creates the merchant in the caller’s company, with the caller responsible', async () => {

@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import type { ApiResponse } from '../src/api/types.ts'
+import type { ApiResponse, MerchantAddBody } from '../src/api/types.ts'
 import { buildApp } from './app.ts'
 import { migrate, openDatabase, type Db } from './db.ts'
 import { seedDemo, type SeedResult } from './seed.ts'
@@ -162,6 +162,33 @@ export function multipart(field: string, filename: string, type: string, bytes: 
 }
 
 /** A real 1×1 PNG picture. */
+/** A valid new merchant of the seeded company, for the add request; a test changes what it checks. */
+export const newMerchantBody = (): MerchantAddBody => ({
+  store_id: '',
+  login_name: '13912345678',
+  password: 'aB3$xY7!',
+  store_name: '新开张的面包房',
+  charger_name: '',
+  desc: '',
+  contact: '05718888666',
+  address: '文三路100号',
+  identity_type: 2,
+  identity_card: '',
+  identity_img: '',
+  province_id: 330000,
+  province: '浙江省',
+  city_id: 330200,
+  city: '宁波市',
+  long: '',
+  lat: '',
+  wx_shanghu_id: '',
+  zfb_shanghu_id: '',
+  plate_ids: 1,
+  agent_admin_id: '',
+  audio_type: 1,
+  is_t1_pay: 0,
+})
+
 export const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
