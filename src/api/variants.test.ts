@@ -41,7 +41,18 @@ const row = (over: Record<string, unknown> = {}) => ({
   detail_type: 1,
   share_info: '{"pay":0.6,"sms":0.1,"self":5,"first":2,"second":1,"agent":2,"plate":1.79,"total":12.49}',
   attr_sales: 4,
-  bz: { goods_bz_id: 2, goods_id: 3, goods_attr_id: 7, bz_price: '2.5', bz_num: 4, bz_used: 1, status: 1, agent_admin_id: 1, end_time: '2030-01-01 00:00:00', create_time: '2025-01-01 10:00:00' },
+  bz: {
+    goods_bz_id: 2,
+    goods_id: 3,
+    goods_attr_id: 7,
+    bz_price: '2.5',
+    bz_num: 4,
+    bz_used: 1,
+    status: 1,
+    agent_admin_id: 1,
+    end_time: '2030-01-01 00:00:00',
+    create_time: '2025-01-01 10:00:00',
+  },
   create_time: '2025-01-01 09:00:00',
   update_time: '',
   ...over,
@@ -50,10 +61,33 @@ const row = (over: Record<string, unknown> = {}) => ({
 describe('a variant handed on as the server sent it', () => {
   it.each([
     ['template 1 with flags stored as text and numbers', row()],
-    ['template 2', row({ detail_type: 2, attr_detail: JSON.stringify({ groupList: [{ group_name: '服务', group_num: 1, group_price: 35.5, attrIn: [{ sorts: 1, name: '时长', content: '60分钟' }] }], remarkTitle: '', remark: '' }) })],
+    [
+      'template 2',
+      row({
+        detail_type: 2,
+        attr_detail: JSON.stringify({
+          groupList: [
+            {
+              group_name: '服务',
+              group_num: 1,
+              group_price: 35.5,
+              attrIn: [{ sorts: 1, name: '时长', content: '60分钟' }],
+            },
+          ],
+          remarkTitle: '',
+          remark: '',
+        }),
+      }),
+    ],
     ['an older bare list of groups', row({ attr_detail: JSON.stringify(groups) })],
-    ['an older plain list of items without template', row({ detail_type: '', attr_detail: JSON.stringify(groups[0]!.attrIn) })],
-    ['broken amounts, no share, no subsidy', row({ attr_price: 'abc', attr_market_price: null, share_percent: '', share_info: '{', bz: null })],
+    [
+      'an older plain list of items without template',
+      row({ detail_type: '', attr_detail: JSON.stringify(groups[0]!.attrIn) }),
+    ],
+    [
+      'broken amounts, no share, no subsidy',
+      row({ attr_price: 'abc', attr_market_price: null, share_percent: '', share_info: '{', bz: null }),
+    ],
   ])('%s reads back to the same record', (_, wire) => {
     const record = readVariant(wire)
     expect(readVariant(variantRow(record))).toEqual(record)
@@ -80,9 +114,36 @@ describe('a group on the wire', () => {
     ...over,
   })
   it.each([
-    ['template 1 without prices sends no price', group(), 1, { group_name: '主食', type: 2, changeNum: 1, isRepeated: false, isPrice: false, attrIn: [{ sorts: 1, name: '米饭', nums: 2 }] }],
-    ['template 1 with prices', group({ isPrice: true }), 1, { isPrice: true, attrIn: [{ sorts: 1, name: '米饭', nums: 2, price: 2 }] }],
-    ['template 2', group({ attrIn: [{ sorts: 1, name: '时长', nums: 1, content: '60分钟' }] }), 2, { group_name: '主食', group_num: 3, group_price: 20.5, attrIn: [{ sorts: 1, name: '时长', content: '60分钟' }] }],
+    [
+      'template 1 without prices sends no price',
+      group(),
+      1,
+      {
+        group_name: '主食',
+        type: 2,
+        changeNum: 1,
+        isRepeated: false,
+        isPrice: false,
+        attrIn: [{ sorts: 1, name: '米饭', nums: 2 }],
+      },
+    ],
+    [
+      'template 1 with prices',
+      group({ isPrice: true }),
+      1,
+      { isPrice: true, attrIn: [{ sorts: 1, name: '米饭', nums: 2, price: 2 }] },
+    ],
+    [
+      'template 2',
+      group({ attrIn: [{ sorts: 1, name: '时长', nums: 1, content: '60分钟' }] }),
+      2,
+      {
+        group_name: '主食',
+        group_num: 3,
+        group_price: 20.5,
+        attrIn: [{ sorts: 1, name: '时长', content: '60分钟' }],
+      },
+    ],
   ] as const)('%s', (_, g, type, expected) => expect(groupWire(g, type)).toMatchObject(expected))
 })
 
