@@ -81,8 +81,9 @@ export interface FieldDraft {
   setting: 'attr_stock' | 'sorts'
   goods_attr_id: number
   is_stock_limit: 0 | 1
-  attr_stock: number | ''
-  sorts: number | ''
+  /** As the number box holds it: a number, its text, or "" when emptied. */
+  attr_stock: number | string
+  sorts: number | string
 }
 
 export function fieldDraft(v: VariantRecord, setting: FieldDraft['setting']): FieldDraft {
@@ -95,7 +96,11 @@ export function fieldDraft(v: VariantRecord, setting: FieldDraft['setting']): Fi
   }
 }
 
-const whole = (n: number | '') => typeof n === 'number' && Number.isInteger(n) && n >= 0
+/** A whole number of 0 or more from the number box, or undefined when it holds none. */
+function wholeOf(v: number | string): number | undefined {
+  const n = typeof v === 'number' ? v : /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined
+}
 
 /**
  * The request the dialog sends, or why it stays open. The stock is needed only when limited, and
@@ -107,14 +112,18 @@ export function fieldRequest(
   storedStock: number,
 ): { body: VariantStockBody | VariantSortBody } | { message: string } {
   if (draft.setting === 'sorts') {
-    if (!whole(draft.sorts) || draft.sorts === 0) return { message: '请输入排序' }
-    return { body: { goods_attr_id: draft.goods_attr_id, sorts: draft.sorts as number } }
+    const sorts = wholeOf(draft.sorts)
+    if (!sorts) return { message: '请输入排序' }
+    return { body: { goods_attr_id: draft.goods_attr_id, sorts } }
   }
-  if (draft.is_stock_limit === 1 && !whole(draft.attr_stock)) return { message: '请输入库存' }
-  const stock =
-    draft.is_stock_limit === 1 || whole(draft.attr_stock) ? (draft.attr_stock as number) : storedStock
+  const stock = wholeOf(draft.attr_stock)
+  if (draft.is_stock_limit === 1 && stock === undefined) return { message: '请输入库存' }
   return {
-    body: { goods_attr_id: draft.goods_attr_id, attr_stock: stock, is_stock_limit: draft.is_stock_limit },
+    body: {
+      goods_attr_id: draft.goods_attr_id,
+      attr_stock: stock ?? storedStock,
+      is_stock_limit: draft.is_stock_limit,
+    },
   }
 }
 
