@@ -203,3 +203,244 @@ test.describe('variant list', () => {
     expect(shown).toEqual(after.map((t) => t.trim()))
   })
 })
+
+// ---- the wizard: a new goods through its first variant ----
+
+const MERCHANT = '山野菌汤面馆'
+const step = (page: Page, name: string) => top(page).getByRole('button', { name: new RegExp(`^${name}`) })
+const bar = (page: Page) => top(page).locator('.bottom-btn')
+const saveButton = (page: Page) => top(page).getByRole('button', { name: '保存', exact: true })
+const field = (page: Page, name: string) => top(page).getByRole('textbox', { name, exact: true })
+
+/** The merchant and goods steps of a new goods, as briefly as they allow. */
+async function createGoods(page: Page, name: string): Promise<void> {
+  await step(page, '商家信息').click()
+  await top(page).getByRole('button', { name: '商家名称' }).click()
+  const chooser = page.getByRole('dialog', { name: '商家' })
+  await chooser.getByPlaceholder('搜索', { exact: true }).fill('菌汤')
+  await chooser.getByRole('option', { name: new RegExp(`-${MERCHANT}$`) }).click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await top(page).getByRole('checkbox').first().click()
+  await saveButton(page).click()
+  await expect(step(page, '商家信息')).toContainText('已完成')
+
+  await step(page, '商品信息').click()
+  await top(page).getByPlaceholder('请输入商品名称').fill(name)
+  await top(page).getByRole('button', { name: '须知' }).click()
+  await top(page).getByPlaceholder('请输入').fill('仅限堂食')
+  await saveButton(page).click()
+  await top(page).getByRole('button', { name: '使用规则' }).click()
+  await top(page).getByPlaceholder('请输入使用规则').first().click()
+  await top(page).getByPlaceholder('请输入').fill('周一至周日可用')
+  await saveButton(page).click()
+  await expect(top(page).getByRole('textbox', { name: '使用规则1' })).toHaveValue('周一至周日可用')
+  await saveButton(page).click()
+  await expect(top(page).getByText('1.周一至周日可用')).toBeVisible()
+  await saveButton(page).click()
+  await expect(step(page, '商品信息')).toContainText('已完成')
+}
+
+/** A picture from the album, cut to 4:3, confirmed in the image editor and handed back. */
+async function addPicture(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '添加规格图片' }).click()
+  await expect(sheet(page)).toHaveText(['拍摄', '从相册选择'])
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet:visible').getByText('从相册选择', { exact: true }).click()
+  await (await chooser).setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: quartersPng(800, 600) })
+  await expect(heading(page)).toHaveText('编辑图片')
+  await expect(top(page).getByRole('group', { name: '图片比例' }).getByRole('button')).toHaveText(['4:3'])
+  await top(page).getByRole('button', { name: '确认' }).click()
+  await expect(heading(page)).not.toHaveText('编辑图片')
+}
+
+async function saveStopsAt(page: Page, text: string): Promise<void> {
+  await saveButton(page).click()
+  await expectToast(page, text)
+}
+
+async function doneStopsAt(page: Page, text: string): Promise<void> {
+  await top(page).getByRole('button', { name: '完成搭配' }).click()
+  await expectToast(page, text)
+}
+
+test.describe('variant editor in the wizard', () => {
+  test('a new goods: gated below step 2, its first variant through every check, saved and read back; 保存 reaches step 4', async ({
+    page,
+    standIn,
+  }) => {
+    await openGoodsTab(page)
+    await page.getByRole('button', { name: '新增商品' }).click()
+    await step(page, '规格信息').click()
+    const gate = dialog(page, '提示')
+    await expect(gate).toContainText('请先填写商品信息')
+    await gate.getByRole('button', { name: '确定' }).click()
+    const name = `规格端到端${Date.now() % 100000}`
+    await createGoods(page, name)
+
+    await step(page, '规格信息').click()
+    await expect(heading(page)).toHaveText(name)
+    await expect(top(page).getByText('没有数据哦~')).toBeVisible()
+    await expect(bar(page).getByRole('button')).toHaveText(['返回', '保存'])
+    await expectControlsReachable(page, 'variants-wizard-empty')
+
+    // ---- a new variant: the checks in order ----
+    await top(page).getByRole('button', { name: '新增' }).click()
+    await expect(heading(page)).toHaveText('规格信息')
+    await expect(top(page).getByRole('button', { name: '商品搭配' })).toHaveText('去设置')
+    await saveStopsAt(page, '请上传规格图片')
+    await addPicture(page)
+    await expect(top(page).getByRole('button', { name: '查看规格图片1' })).toBeVisible()
+    await saveStopsAt(page, '请选择商品搭配')
+
+    // ---- its contents: template 1, an optional group of three choosing two ----
+    await top(page).getByRole('button', { name: '商品搭配' }).click()
+    await expect(heading(page)).toHaveText('商品搭配')
+    await expect(top(page).getByRole('group', { name: '模版' }).getByRole('button', { name: '模版1' })).toHaveAttribute('aria-pressed', 'true')
+    await doneStopsAt(page, '规格名称不能为空')
+    await top(page).getByPlaceholder('请输入规格名称').fill('三菜套餐')
+    await doneStopsAt(page, '组名不能为空')
+    await top(page).getByPlaceholder('请输入分组名称').fill('热菜')
+    await doneStopsAt(page, '名称不能为空')
+    await field(page, '名称1').fill('红烧肉')
+    await field(page, '价格1').fill('')
+    await doneStopsAt(page, '价格不能为空')
+    await field(page, '价格1').fill('10')
+    for (const [n, dish, price] of [
+      [2, '时蔬', '30'],
+      [3, '米饭', '20'],
+    ] as const) {
+      await top(page).getByRole('button', { name: '添加包含' }).click()
+      await field(page, `名称${n}`).fill(dish)
+      await field(page, `价格${n}`).fill(price)
+    }
+    await top(page).getByRole('group', { name: '分组类型' }).getByRole('button', { name: '可选分组' }).click()
+    await top(page).getByRole('button', { name: '可选数量' }).click()
+    const picker = page.locator('.van-picker:visible')
+    await expect(picker.locator('.van-picker__title')).toHaveText('请确认几选几')
+    await expect(picker.locator('.van-picker-column__item')).toHaveText(['3选1', '3选2', '3选3', '自定义可选菜品数量'])
+    await picker.locator('.van-picker-column__item', { hasText: '3选2' }).click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await expect(top(page).getByRole('button', { name: '可选数量' })).toHaveText('2')
+    await expect(top(page).getByRole('switch', { name: '可重复选' })).toHaveAttribute('aria-checked', 'false')
+    await expectControlsReachable(page, 'variants-combination')
+    await top(page).getByRole('button', { name: '完成搭配' }).click()
+
+    await expect(heading(page)).toHaveText('规格信息')
+    await expect(top(page).getByRole('button', { name: '商品搭配' })).toHaveText('三菜套餐')
+    await expect(top(page).getByRole('heading', { name: '热菜 3选2' })).toBeVisible()
+    await expect(top(page).getByText('红烧肉（数量：1）￥10元')).toBeVisible()
+    await expect(top(page).getByRole('textbox', { name: '合计' })).toHaveValue('50.00')
+    await expect(top(page).getByRole('textbox', { name: '合计' })).toHaveAttribute('readonly', '')
+
+    // ---- prices: the reference price bounds the customer's, the ratio bounds the commission ----
+    await saveStopsAt(page, '请输入顾客实际需支付价格')
+    await field(page, '顾客支付').fill('50.01')
+    await saveStopsAt(page, '顾客实际需支付价格应小于门市价')
+    const share = page.waitForRequest((r) => r.url().includes('/agent/sharemoney/cal'))
+    await field(page, '顾客支付').fill('50')
+    await field(page, '顾客支付').blur()
+    expect(new URL((await share).url()).searchParams.get('share_percent')).toBe('30')
+    await expect(top(page).getByText('佣金比例 2.5~15')).toBeVisible()
+    await expect(field(page, '佣金比例')).toHaveValue('15.00')
+    await field(page, '佣金比例').fill('40')
+    await field(page, '佣金比例').blur()
+    await expectToast(page, '比例不能大于30')
+    await expect(field(page, '佣金比例')).toHaveValue('15.00')
+    await field(page, '佣金比例').fill('1')
+    await field(page, '佣金比例').blur()
+    await expectToast(page, '比例不能小于5')
+    await expect(field(page, '佣金比例')).toHaveValue('2.50')
+
+    await top(page).getByRole('button', { name: '库存', exact: true }).click()
+    await page.locator('.van-action-sheet:visible').getByText('限制库存', { exact: true }).click()
+    await top(page).getByRole('group', { name: '库存量' }).getByRole('spinbutton').fill('88')
+    await top(page).getByRole('button', { name: '设置撤销核销时长' }).click()
+    await expect(sheet(page)).toHaveText(['实时', '1小时', '2小时', '3小时'])
+    await page.locator('.van-action-sheet:visible').getByText('2小时', { exact: true }).click()
+    await expect(top(page).getByRole('button', { name: '设置撤销核销时长' })).toHaveText('2小时')
+    await expectControlsReachable(page, 'variants-editor-new')
+    await page.screenshot({ path: 'test-results/variants-editor-new-full.png', fullPage: true })
+
+    const added = waitForPost(page, '/agent/attr/add')
+    await saveButton(page).click()
+    const body = bodyOf(await added)
+    expect(body).toMatchObject({
+      goods_attr_id: '',
+      attr_name: '三菜套餐',
+      attr_price: 50,
+      attr_market_price: 50,
+      share_percent: 5,
+      is_stock_limit: 1,
+      attr_stock: 88,
+      is_refund_after_self: 1,
+      refund_after_self_delay: 2,
+      expire_limit: 30,
+      sorts: 1,
+      status: 1,
+      detail_type: 1,
+      attr_detail: { groupList: [{ group_name: '热菜', type: 2, changeNum: 2, isRepeated: false, isPrice: true }], remarkTitle: '', remark: '' },
+    })
+    expect(body.attr_img).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
+    const added1 = card(page, '三菜套餐')
+    await expect(added1).toContainText('团购价：￥50')
+    await expect(added1).toContainText('佣金：5%')
+    await expect(added1).toContainText('商家到账：￥47.5')
+    await expect(added1).toContainText('已售/库存：0/88')
+
+    // Read back: the editor shows what was saved.
+    await chooseEntry(page, added1, '编辑')
+    await expect(heading(page)).toHaveText(name)
+    await expect(field(page, '顾客支付')).toHaveValue('50')
+    await expect(field(page, '佣金比例')).toHaveValue('2.50')
+    await expect(top(page).getByText('佣金比例 2.5~15')).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '库存', exact: true })).toHaveText('限制库存')
+    await expect(top(page).getByRole('group', { name: '库存量' }).getByRole('spinbutton')).toHaveValue('88')
+    await expect(top(page).getByRole('button', { name: '设置撤销核销时长' })).toHaveText('2小时')
+    await expect(top(page).getByRole('button', { name: '查看规格图片1' })).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '商品搭配' })).toHaveText('三菜套餐')
+    await expect(top(page).getByRole('textbox', { name: '合计' })).toHaveValue('50.00')
+    const updated = waitForPost(page, '/agent/attr/update')
+    await saveButton(page).click()
+    const again = bodyOf(await updated)
+    expect({ ...again, goods_attr_id: '', goods_no: '' }).toEqual({ ...body, goods_no: '' })
+
+    // On and off sale move the variant between the tabs.
+    await chooseEntry(page, card(page, '三菜套餐'), '下架')
+    await expectToast(page, '操作成功')
+    await expect(card(page, '三菜套餐')).toHaveCount(0)
+    await top(page).getByRole('tab', { name: '已下架' }).click()
+    await chooseEntry(page, card(page, '三菜套餐'), '上架')
+    await expectToast(page, '操作成功')
+    await expect(card(page, '三菜套餐')).toHaveCount(0)
+    await top(page).getByRole('tab', { name: '已上架' }).click()
+    await expect(card(page, '三菜套餐')).toBeVisible()
+
+    // The step's save: step 4, and the entry page's buttons come on.
+    const stepSaved = waitForPost(page, '/agent/goods/update')
+    await bar(page).getByRole('button', { name: '保存' }).click()
+    const stepRequest = await stepSaved
+    expect(bodyOf(stepRequest)).toEqual({ goods_id: expect.any(Number), is_draft: 1 })
+    await expect(top(page).getByRole('heading', { name: '商品创建页' })).toBeVisible()
+    await expect(step(page, '规格信息')).toContainText('已完成')
+    await expect(top(page).getByRole('button', { name: '预览' })).toBeEnabled()
+    await expect(saveButton(page)).toBeEnabled()
+
+    const token = await apiToken(standIn.url, accounts.master)
+    const found = await apiGet<{ data: Array<{ goods_id: number; is_draft: number }> }>(standIn.url, token, '/agent/goods/list', {
+      is_page: 1,
+      page: 1,
+      list_rows: 10,
+      owner_type: 1,
+      order: 'sq ASC',
+      is_admin: 0,
+      store_id: '',
+      name_no: name,
+    })
+    const info = await apiGet<{ attrbz: Array<{ attr_detail: string; share_info: string }> }>(standIn.url, token, '/agent/goods/info', {
+      goods_id: found.data[0]!.goods_id,
+    })
+    expect(JSON.parse(info.attrbz[0]!.attr_detail)).toEqual(body.attr_detail)
+    expect(JSON.parse(info.attrbz[0]!.share_info)).toMatchObject({ total: 2.5 })
+  })
+})

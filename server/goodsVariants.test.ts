@@ -419,6 +419,13 @@ describe('variants', () => {
     expect(attr(f.goods_attr_id)).toEqual(before)
   })
 
+  it('the variants step’s save names the goods and the draft flag alone, and keeps the goods a draft', async () => {
+    const goodsId = onSaleGoods()
+    const res = await s.post('/agent/goods/update', master, { goods_id: goodsId, is_draft: 1 })
+    expect(res.body).toEqual({ status: 1, info: '保存成功' })
+    expect(goodsState(goodsId).is_draft).toBe(1)
+  })
+
   it('works out the share in the envelope’s info, its parts adding up', async () => {
     const storeId = s.db
       .prepare<[number], number>('SELECT store_id FROM goods WHERE goods_id = ?')

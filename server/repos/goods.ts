@@ -310,8 +310,9 @@ export function goodsRepo(db: Db) {
     let stmt = updateStmts.get(key)
     if (!stmt) {
       // Column names come from WRITABLE only; every value is a parameter.
-      const sets = columns.map((c) => `"${c}" = @${c}`).join(', ')
-      stmt = db.prepare(`UPDATE goods SET ${sets}, update_time = @update_time WHERE goods_id = @goods_id`)
+      // The variants step's save names no column at all: only the time of the change is written.
+      const sets = [...columns.map((c) => `"${c}" = @${c}`), 'update_time = @update_time'].join(', ')
+      stmt = db.prepare(`UPDATE goods SET ${sets} WHERE goods_id = @goods_id`)
       updateStmts.set(key, stmt)
     }
     return stmt

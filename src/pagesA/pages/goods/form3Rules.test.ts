@@ -115,8 +115,16 @@ describe('the stock and sort dialog', () => {
     ['sort 0', draft({ setting: 'sorts', sorts: 0 }), { message: '请输入排序' }],
     ['sort empty', draft({ setting: 'sorts', sorts: '' }), { message: '请输入排序' }],
     ['sort 3', draft({ setting: 'sorts', sorts: 3 }), { body: { goods_attr_id: 5, sorts: 3 } }],
-    ['sort typed as text', draft({ setting: 'sorts', sorts: '12' }), { body: { goods_attr_id: 5, sorts: 12 } }],
-    ['stock typed as text', draft({ is_stock_limit: 1, attr_stock: '0' }), { body: { goods_attr_id: 5, attr_stock: 0, is_stock_limit: 1 } }],
+    [
+      'sort typed as text',
+      draft({ setting: 'sorts', sorts: '12' }),
+      { body: { goods_attr_id: 5, sorts: 12 } },
+    ],
+    [
+      'stock typed as text',
+      draft({ is_stock_limit: 1, attr_stock: '0' }),
+      { body: { goods_attr_id: 5, attr_stock: 0, is_stock_limit: 1 } },
+    ],
   ])('%s', (_, d, expected) => expect(fieldRequest(d, 200)).toEqual(expected))
 })
 

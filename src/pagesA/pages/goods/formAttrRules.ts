@@ -37,7 +37,7 @@ export interface VariantForm {
   /** The commission amount shown (yuan text). */
   commission: string
   is_stock_limit: 0 | 1
-  attr_stock: number | ''
+  attr_stock: number | string
   attr_market_price: string
   pictures: VariantPicture[]
   sorts: number
@@ -45,7 +45,7 @@ export interface VariantForm {
   is_cron_status: number
   cron_start_time: string
   cron_end_time: string
-  expire_limit: number | ''
+  expire_limit: number | string
   delay: DelayChoice
   /** The breakdown of the last share calculation, kept whole. */
   share: ShareBreakdown | null
@@ -204,6 +204,12 @@ export function saleOf(v: VariantRecord): SaleSlice {
 
 const fenOf = (text: string) => toFen(text)
 
+/** A whole number the number box holds (it may hand over text), or the fallback. */
+function wholeOr(value: number | string | '', fallback: number): number {
+  const n = typeof value === 'number' ? value : /^\d+$/.test(value.trim()) ? Number(value) : Number.NaN
+  return Number.isSafeInteger(n) ? n : fallback
+}
+
 /** The save's checks, in order; amounts compared in fen. */
 export const variantRules: readonly Rule<VariantForm>[] = [
   rule('请上传规格图片', (f) => f.pictures.length > 0),
@@ -225,7 +231,7 @@ export function variantBody(f: VariantForm): VariantBody {
     share_percent: f.share_percent,
     attr_price: yuanNumber(fenOf(f.attr_price)) ?? '',
     is_stock_limit: f.is_stock_limit,
-    attr_stock: typeof f.attr_stock === 'number' ? f.attr_stock : 0,
+    attr_stock: wholeOr(f.attr_stock, 0),
     attr_market_price: yuanNumber(fenOf(f.attr_market_price)) ?? '',
     attr_img: f.pictures.map((p) => p.imageUrl).join(','),
     sorts: f.sorts,
@@ -237,7 +243,7 @@ export function variantBody(f: VariantForm): VariantBody {
       { groupList: f.contents.attrIn, remarkTitle: f.contents.remarkTitle, remark: f.contents.remark },
       detailType,
     ),
-    expire_limit: typeof f.expire_limit === 'number' ? f.expire_limit : 30,
+    expire_limit: wholeOr(f.expire_limit, 30),
     ...delayFields(f.delay),
     detail_type: detailType,
   }
