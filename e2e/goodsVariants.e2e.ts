@@ -1,10 +1,13 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
 import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
 import { quartersPng } from './png'
 import { apiGet, apiToken } from './standInApi'
 import { VARIANT_DEMO_GOODS } from '../server/seedVariants.ts'
+import { GOODS_KEYS } from '../src/store/permissionKeys.ts'
+import type { StandIn } from './fixtures'
 
 // The variants of a goods against the seeded stand-in (server/seedVariants.ts): the list from a
 // goods card and in the wizard, the stock, sort and on/off-sale entries, a drag, the editor with a
@@ -79,10 +82,13 @@ async function openFromCard(page: Page, who = accounts.master): Promise<void> {
 }
 
 const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>
-const waitForPost = (page: Page, path: string) => page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path)
+const waitForPost = (page: Page, path: string) =>
+  page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path)
 
 test.describe('variant list', () => {
-  test('from a goods card: title, tabs, skeletons, cards with their lines, the entries without on/off sale, no plus and no bar', async ({ page }) => {
+  test('from a goods card: title, tabs, skeletons, cards with their lines, the entries without on/off sale, no plus and no bar', async ({
+    page,
+  }) => {
     await openGoodsTab(page)
     const goods = await demoGoodsCard(page)
     // The first answer held back a moment: ten skeletons with a picture stand in for the cards.
@@ -127,7 +133,9 @@ test.describe('variant list', () => {
     await expect(top(page).getByRole('article')).toHaveCount(4)
   })
 
-  test('stock: 不限库存 whatever the hidden number, limited 0 taken, limited empty refused; sort 0 refused; delete asks', async ({ page }) => {
+  test('stock: 不限库存 whatever the hidden number, limited 0 taken, limited empty refused; sort 0 refused; delete asks', async ({
+    page,
+  }) => {
     await openFromCard(page)
     const soldOut = card(page, '饮品小吃自选')
     await chooseEntry(page, soldOut, '库存')
@@ -169,7 +177,9 @@ test.describe('variant list', () => {
     await expect(card(page, '工作日商务套餐')).toHaveCount(0)
   })
 
-  test('sort mode drags the names and sends every position from 1; switched off, the list comes back in the new order', async ({ page }) => {
+  test('sort mode drags the names and sends every position from 1; switched off, the list comes back in the new order', async ({
+    page,
+  }) => {
     await openFromCard(page)
     const count = await top(page).getByRole('article').count()
     await top(page).getByRole('switch', { name: '切换' }).click()
@@ -180,7 +190,10 @@ test.describe('variant list', () => {
     await page.screenshot({ path: 'test-results/variants-sorting.png' })
 
     const sent: Array<Record<string, unknown>> = []
-    page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('/agent/attr/field') && sent.push(bodyOf(r)))
+    page.on(
+      'request',
+      (r) => r.method() === 'POST' && r.url().endsWith('/agent/attr/field') && sent.push(bodyOf(r)),
+    )
     const a = (await names.nth(0).boundingBox())!
     const b = (await names.nth(2).boundingBox())!
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
@@ -199,7 +212,9 @@ test.describe('variant list', () => {
 
     await top(page).getByRole('switch', { name: '切换' }).click()
     await expect(top(page).getByRole('article')).toHaveCount(count)
-    const shown = await top(page).getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
+    const shown = await top(page)
+      .getByRole('article')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
     expect(shown).toEqual(after.map((t) => t.trim()))
   })
 })
@@ -295,7 +310,9 @@ test.describe('variant editor in the wizard', () => {
     // ---- its contents: template 1, an optional group of three choosing two ----
     await top(page).getByRole('button', { name: '商品搭配' }).click()
     await expect(heading(page)).toHaveText('商品搭配')
-    await expect(top(page).getByRole('group', { name: '模版' }).getByRole('button', { name: '模版1' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(
+      top(page).getByRole('group', { name: '模版' }).getByRole('button', { name: '模版1' }),
+    ).toHaveAttribute('aria-pressed', 'true')
     await doneStopsAt(page, '规格名称不能为空')
     await top(page).getByPlaceholder('请输入规格名称').fill('三菜套餐')
     await doneStopsAt(page, '组名不能为空')
@@ -317,7 +334,12 @@ test.describe('variant editor in the wizard', () => {
     await top(page).getByRole('button', { name: '可选数量' }).click()
     const picker = page.locator('.van-picker:visible')
     await expect(picker.locator('.van-picker__title')).toHaveText('请确认几选几')
-    await expect(picker.locator('.van-picker-column__item')).toHaveText(['3选1', '3选2', '3选3', '自定义可选菜品数量'])
+    await expect(picker.locator('.van-picker-column__item')).toHaveText([
+      '3选1',
+      '3选2',
+      '3选3',
+      '自定义可选菜品数量',
+    ])
     await picker.locator('.van-picker-column__item', { hasText: '3选2' }).click()
     await page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').click()
@@ -379,7 +401,11 @@ test.describe('variant editor in the wizard', () => {
       sorts: 1,
       status: 1,
       detail_type: 1,
-      attr_detail: { groupList: [{ group_name: '热菜', type: 2, changeNum: 2, isRepeated: false, isPrice: true }], remarkTitle: '', remark: '' },
+      attr_detail: {
+        groupList: [{ group_name: '热菜', type: 2, changeNum: 2, isRepeated: false, isPrice: true }],
+        remarkTitle: '',
+        remark: '',
+      },
     })
     expect(body.attr_img).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
     const added1 = card(page, '三菜套餐')
@@ -427,20 +453,391 @@ test.describe('variant editor in the wizard', () => {
     await expect(saveButton(page)).toBeEnabled()
 
     const token = await apiToken(standIn.url, accounts.master)
-    const found = await apiGet<{ data: Array<{ goods_id: number; is_draft: number }> }>(standIn.url, token, '/agent/goods/list', {
-      is_page: 1,
-      page: 1,
-      list_rows: 10,
-      owner_type: 1,
-      order: 'sq ASC',
-      is_admin: 0,
-      store_id: '',
-      name_no: name,
-    })
-    const info = await apiGet<{ attrbz: Array<{ attr_detail: string; share_info: string }> }>(standIn.url, token, '/agent/goods/info', {
-      goods_id: found.data[0]!.goods_id,
-    })
+    const found = await apiGet<{ data: Array<{ goods_id: number; is_draft: number }> }>(
+      standIn.url,
+      token,
+      '/agent/goods/list',
+      {
+        is_page: 1,
+        page: 1,
+        list_rows: 10,
+        owner_type: 1,
+        order: 'sq ASC',
+        is_admin: 0,
+        store_id: '',
+        name_no: name,
+      },
+    )
+    const info = await apiGet<{ attrbz: Array<{ attr_detail: string; share_info: string }> }>(
+      standIn.url,
+      token,
+      '/agent/goods/info',
+      {
+        goods_id: found.data[0]!.goods_id,
+      },
+    )
     expect(JSON.parse(info.attrbz[0]!.attr_detail)).toEqual(body.attr_detail)
     expect(JSON.parse(info.attrbz[0]!.share_info)).toMatchObject({ total: 2.5 })
   })
+})
+
+/** A finger dragging from one point to another in small steps. */
+async function touchDrag(page: Page, from: Locator, dy: number): Promise<void> {
+  // A row that has just been let go is still sliding back into place.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const box = (await from.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 10 }],
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.describe('contents of a variant', () => {
+  test('a custom N选M turns repeat on; the sort page moves groups and drags items; 保存排序 hands the order back', async ({
+    page,
+  }) => {
+    await openFromCard(page)
+    await chooseEntry(page, card(page, '双人畅享套餐'), '编辑')
+    await expect(top(page).getByRole('button', { name: '商品搭配' })).toHaveText('双人畅享套餐')
+    // 48 + 18 for the fixed group, 30 + 20 for two of the three cold dishes, 30 × 2 when they may repeat.
+    await expect(top(page).getByRole('textbox', { name: '合计' })).toHaveValue('126.00')
+    await top(page).getByRole('button', { name: '商品搭配' }).click()
+    await expect(heading(page)).toHaveText('商品搭配')
+
+    const cold = top(page).getByRole('region', { name: '分组2' })
+    // Stored as "true" and 1, the flags load on.
+    await expect(cold.getByRole('switch', { name: '价格' })).toHaveAttribute('aria-checked', 'true')
+    await expect(cold.getByRole('switch', { name: '可重复选' })).toHaveAttribute('aria-checked', 'true')
+    await cold.getByRole('button', { name: '可选数量' }).click()
+    const picker = page.locator('.van-picker:visible')
+    await expect(picker.locator('.van-picker-column__item')).toHaveText([
+      '3选1',
+      '3选2',
+      '3选3',
+      '自定义可选菜品数量',
+    ])
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('3选2')
+    await picker.locator('.van-picker-column__item', { hasText: '自定义可选菜品数量' }).click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    const custom = dialog(page, '可选数量')
+    await custom.getByRole('group', { name: '可选数量' }).getByRole('spinbutton').fill('5')
+    await page.screenshot({ path: 'test-results/variants-custom-count.png' })
+    await custom.getByRole('button', { name: '确定' }).click()
+    await expect(cold.getByRole('button', { name: '可选数量' })).toHaveText('5')
+    await expect(cold.getByRole('switch', { name: '可重复选' })).toHaveAttribute('aria-checked', 'true')
+    await expect(cold.getByRole('switch', { name: '可重复选' })).toHaveAttribute('aria-disabled', 'true')
+
+    // ---- the sort page ----
+    await top(page).getByRole('button', { name: '排序' }).click()
+    await expect(heading(page)).toHaveText('排序')
+    const hot = top(page).getByRole('region', { name: '分组：热菜' })
+    const second = top(page).getByRole('region', { name: '分组：凉菜三选二' })
+    await expect(hot.getByRole('button')).toHaveText(['下移'])
+    await expect(second.getByRole('button')).toHaveText(['上移'])
+    await expectControlsReachable(page, 'variants-sort-page')
+    await hot.getByRole('button', { name: '下移' }).click()
+    await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['分组：凉菜三选二', '分组：热菜'])
+    const items = top(page).getByRole('region', { name: '分组：凉菜三选二' }).getByRole('listitem')
+    await expect(items).toHaveText(['1拍黄瓜≡', '2口水鸡≡', '3凉拌木耳≡'])
+    // Less than a row changes nothing; two rows down puts the first last.
+    await touchDrag(page, items.first(), 30)
+    await expect(items).toHaveText(['1拍黄瓜≡', '2口水鸡≡', '3凉拌木耳≡'])
+    await touchDrag(page, items.first(), 85)
+    await expect(items).toHaveText(['1口水鸡≡', '2凉拌木耳≡', '3拍黄瓜≡'])
+    await top(page).getByRole('button', { name: '保存排序' }).click()
+
+    await expect(heading(page)).toHaveText('商品搭配')
+    const names = await top(page)
+      .getByPlaceholder('请输入分组名称')
+      .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
+    expect(names).toEqual(['凉菜三选二', '热菜'])
+    await expect(
+      top(page).getByRole('region', { name: '分组1' }).getByRole('textbox', { name: '名称1' }),
+    ).toHaveValue('口水鸡')
+    await expect(
+      top(page).getByRole('region', { name: '分组1' }).getByRole('button', { name: '可选数量' }),
+    ).toHaveText('5')
+    await top(page).getByRole('button', { name: '完成搭配' }).click()
+
+    await expect(heading(page)).toHaveText(VARIANT_DEMO_GOODS)
+    await expect(top(page).getByRole('heading', { name: '凉菜三选二 3选5可重复选' })).toBeVisible()
+    // 30 × 5 for the cold dishes, 48 + 18 for the fixed group.
+    await expect(top(page).getByRole('textbox', { name: '合计' })).toHaveValue('216.00')
+    const saved = waitForPost(page, '/agent/attr/update')
+    await saveButton(page).click()
+    const groups = (
+      bodyOf(await saved).attr_detail as {
+        groupList: Array<{
+          group_name: string
+          changeNum?: number
+          attrIn: Array<{ name: string; sorts: number }>
+        }>
+      }
+    ).groupList
+    expect(groups.map((g) => g.group_name)).toEqual(['凉菜三选二', '热菜'])
+    expect(groups[0]!.changeNum).toBe(5)
+    // Items keep their numbers; only their order changed.
+    expect(groups[0]!.attrIn.map((i) => [i.name, i.sorts])).toEqual([
+      ['口水鸡', 2],
+      ['凉拌木耳', 3],
+      ['拍黄瓜', 1],
+    ])
+    await expect(card(page, '双人畅享套餐')).toBeVisible()
+  })
+
+  test('template 2: switching asks and leaves one empty group; its checks; the groups’ prices make 合计 55.50', async ({
+    page,
+  }) => {
+    await openFromCard(page)
+    await chooseEntry(page, card(page, '主食自助'), '编辑')
+    // No priced group: the stored reference price stays, and may be typed.
+    await expect(top(page).getByRole('textbox', { name: '参考价' })).toHaveValue('20')
+    await expect(top(page).getByRole('textbox', { name: '参考价' })).not.toHaveAttribute('readonly')
+    await top(page).getByRole('button', { name: '商品搭配' }).click()
+    const templates = top(page).getByRole('group', { name: '模版' })
+    await templates.getByRole('button', { name: '模版1' }).click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await templates.getByRole('button', { name: '模版2' }).click()
+    const ask = dialog(page, '提示')
+    await expect(ask).toContainText('切换类型会清空内容，确定切换吗？')
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect(templates.getByRole('button', { name: '模版2' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(top(page).getByRole('region', { name: /^分组\d$/ })).toHaveCount(1)
+    await expect(top(page).getByPlaceholder('请输入分组名称')).toHaveValue('')
+
+    const first = top(page).getByRole('region', { name: '分组1' })
+    await first.getByPlaceholder('请输入分组名称').fill('足疗')
+    await first.getByPlaceholder('请输入价格').fill('')
+    await doneStopsAt(page, '价格不能为空')
+    await first.getByPlaceholder('请输入价格').fill('20')
+    await doneStopsAt(page, '标题不能为空')
+    await first.getByRole('textbox', { name: '标题1' }).fill('时长六十分钟')
+    await expect(first.getByRole('textbox', { name: '标题1' })).toHaveValue('时长六十')
+    await doneStopsAt(page, '内容不能为空')
+    await first.getByRole('textbox', { name: '内容1' }).fill('60分钟')
+    await top(page).getByRole('button', { name: '新建分组' }).click()
+    const second = top(page).getByRole('region', { name: '分组2' })
+    await second.getByPlaceholder('请输入分组名称').fill('茶饮')
+    await second.getByPlaceholder('请输入价格').fill('35.5')
+    await second.getByRole('textbox', { name: '标题1' }).fill('茶品')
+    await second.getByRole('textbox', { name: '内容1' }).fill('菊花茶')
+    await top(page).getByPlaceholder('请输入标题').fill('温馨提示多')
+    await top(page).getByPlaceholder('请输入内容').fill('请提前预约')
+    await expectControlsReachable(page, 'variants-template-2')
+    await top(page).getByRole('button', { name: '完成搭配' }).click()
+
+    await expect(top(page).getByRole('heading', { name: '茶饮（数量：1）35.5元' })).toBeVisible()
+    await expect(top(page).getByRole('textbox', { name: '合计' })).toHaveValue('55.50')
+    await expect(top(page).getByRole('textbox', { name: '合计' })).toHaveAttribute('readonly', '')
+    const saved = waitForPost(page, '/agent/attr/update')
+    await saveButton(page).click()
+    expect(bodyOf(await saved)).toMatchObject({
+      detail_type: 2,
+      attr_market_price: 55.5,
+      attr_detail: {
+        groupList: [
+          {
+            group_name: '足疗',
+            group_num: 1,
+            group_price: 20,
+            attrIn: [{ sorts: 1, name: '时长六十', content: '60分钟' }],
+          },
+          {
+            group_name: '茶饮',
+            group_num: 1,
+            group_price: 35.5,
+            attrIn: [{ sorts: 1, name: '茶品', content: '菊花茶' }],
+          },
+        ],
+        remarkTitle: '温馨提示',
+        remark: '请提前预约',
+      },
+    })
+    await expect(card(page, '主食自助')).toBeVisible()
+  })
+})
+
+// ---- subsidies ----
+
+type Fund = { recharge: number; balance: number; frozen: number; consum: number }
+const fen = (yuan: number) => Math.round(yuan * 100)
+const money = (f: number) => (f / 100).toFixed(2)
+
+async function fund(standIn: StandIn): Promise<Fund> {
+  const token = await apiToken(standIn.url, accounts.master)
+  return apiGet<Fund>(standIn.url, token, '/agent/agentbalance/find', {})
+}
+
+const figure = (page: Page, label: string) =>
+  top(page).locator('.bz-list__figure', { hasText: label }).locator('dd')
+
+async function expectFund(page: Page, f: Fund): Promise<void> {
+  await expect(figure(page, '充值')).toHaveText(money(fen(f.recharge)))
+  await expect(figure(page, '余额')).toHaveText(money(fen(f.balance)))
+  await expect(figure(page, '冻结')).toHaveText(money(fen(f.frozen)))
+  await expect(figure(page, '消费')).toHaveText(money(fen(f.consum)))
+}
+
+/** The expiry picker's first offer: the next whole minute, today. */
+async function pickExpiry(page: Page): Promise<void> {
+  await top(page).getByRole('textbox', { name: '到期时间' }).click()
+  const group = page.locator('.van-picker-group:visible')
+  await expect(group.getByRole('tab')).toHaveText(['选择日期', '选择时间'])
+  await group.getByRole('button', { name: '下一步' }).click()
+  await page.waitForTimeout(350)
+  await group.getByRole('button', { name: '确定' }).click()
+  await expect(group).toBeHidden()
+  await expect(top(page).getByRole('textbox', { name: '到期时间' })).toHaveValue(
+    /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/,
+  )
+}
+
+test.describe('subsidies', () => {
+  test('a subsidy added and edited, the fund following; the checks in order; more than the balance refused', async ({
+    page,
+    standIn,
+  }) => {
+    await openFromCard(page)
+    await chooseEntry(page, card(page, '单人午市套餐'), '补助金')
+    await expect(heading(page)).toHaveText('单人午市套餐')
+    const before = await fund(standIn)
+    await expectFund(page, before)
+    const seeded = top(page).getByRole('article').first()
+    await expect(seeded).toContainText('补助单价：￥2.5')
+    await expect(seeded).toContainText('补助单数：3 / 40')
+    await expect(seeded).toContainText('补助总额：￥100.00')
+    await expect(seeded.locator('.van-tag')).toHaveText('生效')
+    await expectControlsReachable(page, 'variants-subsidies')
+
+    await top(page).getByRole('button', { name: '新增' }).click()
+    await expect(heading(page)).toHaveText('新增补助')
+    await expect(top(page).getByRole('switch', { name: '补助状态' })).toHaveAttribute('aria-checked', 'true')
+    await expect(top(page).getByRole('group', { name: '补助单价' }).getByRole('spinbutton')).toHaveValue(
+      '0.01',
+    )
+    await expect(top(page).getByRole('group', { name: '补助单数' }).getByRole('spinbutton')).toHaveValue('1')
+    await expect(top(page).getByRole('textbox', { name: '补助总额' })).toHaveValue('0.01')
+    await expect(top(page).getByRole('textbox', { name: '补助已使用' })).toHaveCount(0)
+    const price = top(page).getByRole('group', { name: '补助单价' }).getByRole('spinbutton')
+    const count = top(page).getByRole('group', { name: '补助单数' }).getByRole('spinbutton')
+    await price.fill('')
+    await count.fill('')
+    await saveStopsAt(page, '请输入补助单价')
+    await price.fill('2.5')
+    await saveStopsAt(page, '请输入补助单数')
+    await count.fill('4')
+    await expect(top(page).getByRole('textbox', { name: '补助总额' })).toHaveValue('10.00')
+    await saveStopsAt(page, '请选择到期时间')
+    await pickExpiry(page)
+    await expectControlsReachable(page, 'variants-subsidy-new')
+    const added = waitForPost(page, '/agent/goodsBz/add')
+    await saveButton(page).click()
+    expect(bodyOf(await added)).toMatchObject({
+      goods_bz_id: '',
+      bz_price: 2.5,
+      bz_num: 4,
+      bz_used: 0,
+      status: 1,
+    })
+
+    await expect(heading(page)).toHaveText('单人午市套餐')
+    const mine = top(page).getByRole('article').first()
+    await expect(mine).toContainText('补助总额：￥10.00')
+    await expect(mine).toContainText('补助单数：0 / 4')
+    await expectFund(page, { ...before, frozen: before.frozen + 10, balance: before.balance - 10 })
+
+    await mine.getByRole('button', { name: '编辑' }).click()
+    await expect(heading(page)).toHaveText('编辑补助')
+    await expect(top(page).getByRole('textbox', { name: '补助已使用' })).toHaveValue('0')
+    await expect(price).toHaveValue('2.50')
+    await count.fill('6')
+    await expect(top(page).getByRole('textbox', { name: '补助总额' })).toHaveValue('15.00')
+    await pickExpiry(page)
+    const updated = waitForPost(page, '/agent/goodsBz/update')
+    await saveButton(page).click()
+    expect(bodyOf(await updated)).toMatchObject({ bz_num: 6, bz_price: 2.5 })
+    await expect(top(page).getByRole('article').first()).toContainText('补助总额：￥15.00')
+    await expectFund(page, { ...before, frozen: before.frozen + 15, balance: before.balance - 15 })
+
+    await top(page).getByRole('button', { name: '新增' }).click()
+    await price.fill('99999')
+    await count.fill('1000')
+    await pickExpiry(page)
+    await saveStopsAt(page, '余额不足')
+    await expect(heading(page)).toHaveText('新增补助')
+  })
+})
+
+// ---- an account without the subsidy, stock and sort keys ----
+
+function onDb<T>(standIn: StandIn, work: (db: Database.Database) => T): T {
+  const db = new Database(standIn.env.DB_FILE)
+  try {
+    return work(db)
+  } finally {
+    db.close()
+  }
+}
+
+test('without the three keys, the wizard offers on/off sale, 编辑 and 删除, and 删除 deletes', async ({
+  page,
+  standIn,
+}) => {
+  const keys = [GOODS_KEYS.subsidy, GOODS_KEYS.variantStock, GOODS_KEYS.variantSort] as string[]
+  // The sub-account, for this test, holds none of them and is responsible for the demo goods' merchant.
+  const restore = onDb(standIn, (db) => {
+    const sub = db
+      .prepare<[string], { agent_admin_id: number; menu: string }>(
+        'SELECT agent_admin_id, menu FROM agent_admin WHERE login_name = ?',
+      )
+      .get(accounts.sub.mobile)!
+    const store = db
+      .prepare<[string], { store_id: number; agent_admin_id: number | null }>(
+        'SELECT s.store_id, s.agent_admin_id FROM goods g JOIN store s ON s.store_id = g.store_id WHERE g.goods_name = ?',
+      )
+      .get(VARIANT_DEMO_GOODS)!
+    db.prepare('UPDATE agent_admin SET menu = ? WHERE agent_admin_id = ?').run(
+      JSON.stringify((JSON.parse(sub.menu) as string[]).filter((k) => !keys.includes(k))),
+      sub.agent_admin_id,
+    )
+    db.prepare('UPDATE store SET agent_admin_id = ? WHERE store_id = ?').run(
+      sub.agent_admin_id,
+      store.store_id,
+    )
+    return { ...sub, store }
+  })
+  try {
+    await openGoodsTab(page, accounts.sub)
+    await (await demoGoodsCard(page)).getByRole('button', { name: '编辑' }).click()
+    await expect(top(page).getByRole('heading', { name: '商品创建页' })).toBeVisible()
+    await step(page, '规格信息').click()
+    await expect(heading(page)).toHaveText(VARIANT_DEMO_GOODS)
+    const target = card(page, '老顾客回馈餐')
+    await longPress(page, target)
+    await expect(sheet(page)).toHaveText(['下架', '编辑', '删除'])
+    await page.locator('.van-action-sheet:visible').getByText('删除', { exact: true }).click()
+    const ask = dialog(page, '提示')
+    await expect(ask).toContainText('确定删除当前规格吗？')
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expectToast(page, '删除成功')
+    await expect(target).toHaveCount(0)
+  } finally {
+    onDb(standIn, (db) => {
+      db.prepare('UPDATE agent_admin SET menu = ? WHERE agent_admin_id = ?').run(
+        restore.menu,
+        restore.agent_admin_id,
+      )
+      db.prepare('UPDATE store SET agent_admin_id = ? WHERE store_id = ?').run(
+        restore.store.agent_admin_id,
+        restore.store.store_id,
+      )
+    })
+  }
 })
