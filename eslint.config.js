@@ -88,7 +88,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/api/client.ts', 'src/api/upload.ts', 'src/api/version.ts'],
+    files: ['src/api/wire.ts', 'src/api/upload.ts', 'src/api/version.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {

@@ -41,14 +41,16 @@ function precompress(): Plugin {
 }
 
 /**
- * Pages are lazy chunks, so a launch would fetch its first page only after the entry has run: one
- * more round trip, and several, since a browser fetches only six files at a time from one server.
- * The pages a launch can open first (the merchant tab signed in, the login page signed out) are
- * announced in index.html instead, so that they load beside the entry.
+ * The entry is small and loads the app (`src/boot.ts`) itself, and pages are lazy chunks: each would
+ * be fetched only once the one before had run, a round trip each, and several, since a browser
+ * fetches only six files at a time from one server. So index.html announces the app's files (its
+ * style sheets as preloads, its scripts as module preloads), and lists
+ * the files of the two pages a launch can open first (the merchant tab signed in, the login page
+ * signed out) in templates, which fetch nothing: the entry puts in place the one it needs.
  */
-function preloadFirstPages(pages: string[]): Plugin {
+function preloadFirstFiles(boot: string, pages: Record<string, string>): Plugin {
   return {
-    name: 'preload-first-pages',
+    name: 'preload-first-files',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -57,30 +59,60 @@ function preloadFirstPages(pages: string[]): Plugin {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const js = new Set<string>()
-        const css = new Set<string>()
-        // Style sheets in dependency order, a chunk's imports before the chunk itself: a page's own
-        // rules (a field's label width) must come after the widget rules they override.
-        const visit = (chunk: OutputChunk): void => {
-          if (chunk.isEntry || js.has(chunk.fileName)) return
-          js.add(chunk.fileName)
-          for (const file of chunk.imports) {
-            const dep = byFile.get(file)
-            if (dep) visit(dep)
+        const chunkOf = (source: string): OutputChunk => {
+          const chunk =
+            chunks.find((c) => c.facadeModuleId?.endsWith(source)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(source)))
+          if (!chunk) throw new Error(`preload-first-files: no chunk for ${source}`)
+          return chunk
+        }
+        /** A chunk's files, its imports before the chunk itself (a page's own style rules, a
+         * field's label width, must come after the widget rules they override). */
+        const filesOf = (start: OutputChunk, known: Set<string>) => {
+          const js: string[] = []
+          const css: string[] = []
+          const visit = (chunk: OutputChunk): void => {
+            if (chunk.isEntry || known.has(chunk.fileName)) return
+            known.add(chunk.fileName)
+            js.push(chunk.fileName)
+            for (const file of chunk.imports) {
+              const dep = byFile.get(file)
+              if (dep) visit(dep)
+            }
+            for (const file of chunk.viteMetadata?.importedCss ?? []) {
+              if (known.has(file)) continue
+              known.add(file)
+              css.push(file)
+            }
           }
-          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
+          visit(start)
+          return { js, css }
         }
-        for (const page of pages) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page))
-          if (!chunk) throw new Error(`preload-first-pages: no chunk for ${page}`)
-          visit(chunk)
-        }
-        const tag = (rel: string, file: string): HtmlTagDescriptor => ({
+        const app = filesOf(chunkOf(boot), new Set())
+        const tag = (attrs: Record<string, string>, injectTo: 'head' | 'head-prepend' = 'head'): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs: { rel, href: `/${file}`, ...(rel === 'modulepreload' ? { crossorigin: '' } : {}) },
-          injectTo: 'head',
+          attrs,
+          injectTo,
         })
-        return [...[...css].map((f) => tag('stylesheet', f)), ...[...js].map((f) => tag('modulepreload', f))]
+        const tags: HtmlTagDescriptor[] = [
+          // Fetched at once but not applied here: a style sheet in the page would hold back the
+          // entry's run until it has arrived, and the app's import puts it in place before it draws.
+          ...app.css.map((f) => tag({ rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` })),
+          ...app.js.map((f) => tag({ rel: 'modulepreload', crossorigin: '', href: `/${f}` })),
+        ]
+        for (const [name, source] of Object.entries(pages)) {
+          const page = filesOf(chunkOf(source), new Set([...app.js, ...app.css]))
+          tags.push({
+            tag: 'template',
+            attrs: { id: `first-page-${name}` },
+            // Style sheets only fetched here: the page's import puts them in place, in order.
+            children: [
+              ...page.css.map((f) => tag({ rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` })),
+              ...page.js.map((f) => tag({ rel: 'modulepreload', crossorigin: '', href: `/${f}` })),
+            ],
+            injectTo: 'head',
+          })
+        }
+        return tags
       },
     },
   }
@@ -142,10 +174,11 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': srcDir } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
-    vue(),
+    // Every component is written with `<script setup>`: the Options API's support is dead weight.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
-    preloadFirstPages(['/src/pages/store/index.vue', '/src/pages/login/index.vue']),
+    preloadFirstFiles('/src/boot.ts', { merchant: '/src/pages/store/index.vue', login: '/src/pages/login/index.vue' }),
     ...(mode === PHONE_MODE ? [phoneServerAddress()] : [precompress()]),
   ],
   build: {

@@ -42,6 +42,11 @@ export async function startServer(extraEnv = {}, args = []) {
     DB_FILE: join(dir, 'bench.db'),
     UPLOAD_DIR: join(dir, 'up'),
     LOG_LEVEL: 'warn',
+    // The benchmark signs the demo account in again for every part and every long-list run: the
+    // sign-in throttles and the cap of sessions per account are for attackers, not for it.
+    LOGIN_PER_MOBILE_PER_MINUTE: '100000',
+    LOGIN_PER_CLIENT_PER_MINUTE: '100000',
+    SESSIONS_PER_ACCOUNT: '1000',
     ...extraEnv,
   }
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts', ...args], {
@@ -51,11 +56,11 @@ export async function startServer(extraEnv = {}, args = []) {
   let log = ''
   child.stdout.on('data', (d) => (log += d))
   child.stderr.on('data', (d) => (log += d))
-  const url = `http://127.0.0.1:${port}`
+  const url = `${env.TLS_CERT_FILE ? 'https' : 'http'}://127.0.0.1:${port}`
   const deadline = Date.now() + 600_000
   for (;;) {
     try {
-      if ((await fetch(`${url}/agent/app/lastversion`)).ok) break
+      if (env.TLS_CERT_FILE ? /listening/.test(log) : (await fetch(`${url}/agent/app/lastversion`)).ok) break
     } catch {
       // not up yet
     }
@@ -70,13 +75,32 @@ export async function startServer(extraEnv = {}, args = []) {
     dbFile: env.DB_FILE,
     pid: child.pid,
     seedMs: seeded ? Number(seeded[1]) : undefined,
-    stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })),
+    /** Ends the server; its folder goes too unless `keepDb` (another server will open the file). */
+    stop: ({ keepDb = false } = {}) => {
+      child.kill('SIGTERM')
+      if (!keepDb) rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/**
+ * `fetch`, tried again when the server closed a kept-alive connection as the request went out (a
+ * race of its idle time-out, and of several processes sharing a port).
+ */
+export async function fetchAgain(url, init, tries = 3) {
+  for (let i = 1; ; i++) {
+    try {
+      return await fetch(url, init)
+    } catch (e) {
+      if (i >= tries) throw e
+      await new Promise((r) => setTimeout(r, 100))
+    }
   }
 }
 
 /** A session token of the account, as the app's password login gets it. */
 export async function apiToken(url, who = MASTER) {
-  const res = await fetch(`${url}/agent/login`, {
+  const res = await fetchAgain(`${url}/agent/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -108,6 +132,8 @@ export async function launch() {
 
 export async function phoneContext(browser) {
   return browser.newContext({
+    // The HTTP/2 stand-in's certificate is its own.
+    ignoreHTTPSErrors: true,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -116,36 +142,102 @@ export async function phoneContext(browser) {
   })
 }
 
-/** 4× CPU slow-down and, unless asked not to, a 1.6 Mbit/s, 150 ms round-trip network; no cache. */
-export async function throttle(page, { network = true } = {}) {
+/**
+ * The conditions a start-up is measured under. `net`: DevTools' network emulation (round trip,
+ * down and up in bytes a second); `apiDelayMs`: the files come at once (from the phone itself) and
+ * only the API is that far away (the latency proxy); `cpu`: the slow-down of the CPU.
+ */
+export const CONDITIONS = {
+  a: { label: '(a) 1.6 Mbit/s, 150 ms, 4× CPU', cpu: 4, net: { latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8 } },
+  b: { label: '(b) local files, 4× CPU', cpu: 4 },
+  c: { label: '(c) no throttling', cpu: 1 },
+  d: { label: '(d) local files, API 150 ms away, 4× CPU (the phone shell)', cpu: 4, apiDelayMs: 150 },
+}
+
+/** Applies a condition to a tab, with the HTTP cache off. */
+export async function throttle(page, condition = CONDITIONS.a) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  if (network) {
+  if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu })
+  if (condition.net) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
+      latency: condition.net.latency,
+      downloadThroughput: condition.net.down,
+      uploadThroughput: condition.net.up,
     })
   }
   return cdp
 }
 
-/** Records, inside the page, the time at which a matching element is first painted. */
-export const paintProbe = (selector) => `
-  (() => {
-    const sel = ${JSON.stringify(selector)}
-    const mark = () => requestAnimationFrame(() => setTimeout(() => { window.__firstPaint ??= performance.now() }, 0))
-    new MutationObserver((_, obs) => { if (document.querySelector(sel)) { obs.disconnect(); mark() } })
-      .observe(document, { childList: true, subtree: true })
-  })()`
+/**
+ * The moment an element marked `elementtiming="<id>"` is first painted, as the browser itself
+ * reports it (Element Timing). Nothing polls inside the page: one observer callback hands the time
+ * out through the console, where the harness listens.
+ */
+export const paintProbe = (id) => `
+  new PerformanceObserver((list, obs) => {
+    const hit = list.getEntries().find((e) => e.identifier === ${JSON.stringify(id)})
+    if (!hit) return
+    obs.disconnect()
+    console.debug('__paint ' + (hit.renderTime || hit.loadTime))
+  }).observe({ type: 'element', buffered: true })`
 
-export async function firstPaint(page, selector, timeout = 60_000) {
-  await page.waitForSelector(selector, { timeout })
-  await page.waitForFunction(() => window.__firstPaint !== undefined, null, { timeout })
-  return page.evaluate(() => window.__firstPaint)
+/** Opens `url` in the tab and resolves with the paint time the probe reports (ms from navigation). */
+export async function paintOf(page, url, timeout = 60_000) {
+  const painted = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no paint within ${timeout} ms: ${url}`)), timeout)
+    page.on('console', (msg) => {
+      const m = /^__paint ([\d.]+)$/.exec(msg.text())
+      if (m) {
+        clearTimeout(timer)
+        resolve(Number(m[1]))
+      }
+    })
+  })
+  await page.goto(url, { waitUntil: 'commit', timeout })
+  return painted
+}
+
+/**
+ * A small proxy in front of the stand-in that holds each API request for `delayMs` before passing
+ * it on and lets everything else through at once: the phone shell, whose files are on the phone
+ * and whose server is a network away.
+ */
+export async function latencyProxy(upstream, delayMs) {
+  const http = await import('node:http')
+  const target = new URL(upstream)
+  const agent = new http.Agent({ keepAlive: true })
+  const server = http.createServer((req, res) => {
+    const go = () => {
+      const out = http.request(
+        { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers, agent },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers)
+          reply.pipe(res)
+        },
+      )
+      out.on('error', () => res.destroy())
+      req.pipe(out)
+    }
+    if (req.url?.startsWith('/agent/')) setTimeout(go, delayMs)
+    else go()
+  })
+  const port = await freePort()
+  await new Promise((r) => server.listen(port, '127.0.0.1', r))
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => (agent.destroy(), server.close(r))) }
+}
+
+/** A self-signed certificate for 127.0.0.1, for the stand-in's HTTP/2. */
+export function selfSignedCert(dir) {
+  const cert = join(dir, 'cert.pem')
+  const key = join(dir, 'key.pem')
+  execSync(
+    `openssl req -x509 -newkey ec -pkeyopt ec_paramgen_curve:prime256v1 -nodes -days 2 -subj /CN=127.0.0.1 -addext subjectAltName=IP:127.0.0.1 -keyout ${key} -out ${cert}`,
+    { stdio: 'ignore' },
+  )
+  return { TLS_CERT_FILE: cert, TLS_KEY_FILE: key }
 }
 
 /** Gzip bytes of the scripts and style sheets a page loads, split by URL. */
@@ -170,6 +262,11 @@ export function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
+/** Median and spread (lowest and highest) of the runs. */
+export function summary(values) {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values), runs: values }
+}
+
 export async function loginThroughPage(page, url, who = MASTER) {
   await page.goto(url)
   await page.getByPlaceholder('请输入手机号').fill(who.mobile)
@@ -177,5 +274,5 @@ export async function loginThroughPage(page, url, who = MASTER) {
   await page.getByPlaceholder('请输入密码').fill(who.password)
   await page.getByLabel('同意用户协议和隐私政策').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForSelector('.store-item')
+  await page.locator('.store-item').first().waitFor()
 }

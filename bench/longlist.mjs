@@ -1,8 +1,6 @@
 // The merchant list scrolled until 1 000 merchants are loaded, on the slow phone: the longest task of
 // the page's main thread, the total blocking time while the pages load, and the JS heap afterwards.
-import { firstPaint, loginThroughPage, median, paintProbe, phoneContext, throttle } from './lib.mjs'
-
-const CARD = '.store-item'
+import { loginThroughPage, paintOf, paintProbe, phoneContext, summary, throttle } from './lib.mjs'
 
 /** Main-thread tasks of the page's renderer ({ ms, at }), from a Chromium trace. */
 function rendererTasks(trace) {
@@ -26,28 +24,29 @@ async function oneRun(browser, url, target) {
   const ctx = await phoneContext(browser)
   const page = await ctx.newPage()
   await loginThroughPage(page, url)
-  await page.addInitScript(paintProbe(CARD))
+  await page.addInitScript(paintProbe('first-card'))
   const cdp = await throttle(page)
-  await page.goto(url, { waitUntil: 'commit' })
-  await firstPaint(page, CARD)
+  await paintOf(page, url)
 
   await browser.startTracing(page, { categories: ['toplevel'] })
   // The finger, inside the page so that no work of the harness lands on the page's main thread:
   // a quick flick, 300 px a frame, until the list has asked for and shown its next page, again.
+  // The rows it holds are what it reports (it keeps only those near the screen in the page).
   const { count, seconds } = await page.evaluate(
     async ([target, step, limitMs]) => {
       const list = document.querySelector('.paged-list')
-      const cards = list.getElementsByClassName('store-item')
+      // Builds from before the windowed list report nothing: their rows are all in the page.
+      const held = () => Number(list.dataset.rows ?? list.getElementsByClassName('store-item').length)
       const started = performance.now()
-      while (cards.length < target) {
-        const before = cards.length
+      while (held() < target) {
+        const before = held()
         await new Promise((resolve, reject) => {
           const timer = setTimeout(
             () => reject(new Error(`the list stopped at ${before} merchants`)),
             limitMs,
           )
           const frame = () => {
-            if (cards.length > before) {
+            if (held() > before) {
               clearTimeout(timer)
               resolve()
               return
@@ -58,7 +57,7 @@ async function oneRun(browser, url, target) {
           requestAnimationFrame(frame)
         })
       }
-      return { count: cards.length, seconds: (performance.now() - started) / 1000 }
+      return { count: held(), seconds: (performance.now() - started) / 1000 }
     },
     [target, 300, 30_000],
   )
@@ -90,7 +89,7 @@ async function oneRun(browser, url, target) {
 export async function longListBench({ browser, url, runs, target = 1000 }) {
   const all = []
   for (let i = 0; i < runs; i++) all.push(await oneRun(browser, url, target))
-  const pick = (key) => ({ median: median(all.map((r) => r[key])), runs: all.map((r) => r[key]) })
+  const pick = (key) => summary(all.map((r) => r[key]))
   return {
     rows: Math.min(...all.map((r) => r.rows)),
     seconds: pick('seconds'),

@@ -1,155 +1,205 @@
 // `npm run bench`: builds the app for production into a temporary folder, starts the stand-in on a
 // large database (20 000 merchants, 100 000 orders for the demo account) serving that build and the
-// floor page, measures start-up, the long list and the server, and prints one table. Each figure is
-// the median of BENCH_RUNS runs (default 5).
+// floor page, and measures start-up (under four conditions, and over HTTP/2), the long list and
+// the server; one table. Each figure is the median of BENCH_RUNS runs (default 5) with its spread.
+//   BENCH_ONLY=startup,longlist,server   parts (all by default)
+//   BENCH_CONDITIONS=a,b,c,d,h2         start-up conditions (all by default)
+//   BENCH_APP_REF=<git ref>             measure the app as built from that commit instead of the
+//                                       working tree (the server and the floor page stay these)
 import { execFileSync } from 'node:child_process'
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { apiToken, launch, startServer } from './lib.mjs'
-import { startupBench } from './startup.mjs'
+import { createHash } from 'node:crypto'
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { apiToken, CONDITIONS, latencyProxy, launch, selfSignedCert, startServer } from './lib.mjs'
+import { signedInContext, startBytes, startupUnder } from './startup.mjs'
 import { longListBench } from './longlist.mjs'
-import { serverBench } from './server.mjs'
+import { fixedRateBench, serverBench } from './server.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-// BENCH_ONLY=startup,longlist,server picks parts (all by default), for a quicker look at one.
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,longlist,server').split(','))
-// The server is measured as one process (its default) and as BENCH_WORKERS processes (default 4).
+const WANTED = new Set((process.env.BENCH_CONDITIONS ?? 'a,b,c,d,h2').split(','))
 const WORKERS = Math.max(2, Number(process.env.BENCH_WORKERS ?? 4))
+const APP_REF = process.env.BENCH_APP_REF
 const MERCHANTS = 20_000
 const ORDERS = 100_000
 const KB = (n) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n) => `${n.toFixed(0)} ms`
-const runsOf = (f, fmt = (n) => n.toFixed(0)) => f.runs.map(fmt).join(', ')
+const spread = (f, fmt = (n) => n.toFixed(0)) => `${fmt(f.min)}–${fmt(f.max)} (${f.runs.map(fmt).join(', ')})`
 const verdict = (ok) => (ok ? 'met' : '**missed**')
 
 const work = mkdtempSync(join(tmpdir(), 'bench-app-'))
 const distDir = join(work, 'app')
-console.error('building the app for production ...')
-execFileSync(
-  'node_modules/.bin/vite',
-  ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { stdio: 'inherit' },
-)
+let srcDir = process.cwd()
+if (APP_REF) {
+  // Another commit's app, measured by the same probe: its card and login title get the paint
+  // marks the probe looks for, should it be older than them.
+  srcDir = join(work, 'src')
+  mkdirSync(srcDir)
+  execFileSync('sh', ['-c', `git archive ${JSON.stringify(APP_REF)} | tar -x -C ${JSON.stringify(srcDir)}`])
+  symlinkSync(resolve('node_modules'), join(srcDir, 'node_modules'))
+  for (const [file, cls, id] of [
+    ['src/pages/store/storeItem.vue', 'store-item__name', 'first-card'],
+    ['src/pages/login/index.vue', 'login__title', 'login'],
+  ]) {
+    const path = join(srcDir, file)
+    const text = readFileSync(path, 'utf8')
+    if (!text.includes('elementtiming')) writeFileSync(path, text.replace(`class="${cls}"`, `class="${cls}" elementtiming="${id}"`))
+  }
+}
+console.error(`building the app${APP_REF ? ` of ${APP_REF}` : ''} for production ...`)
+execFileSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: srcDir,
+  stdio: 'inherit',
+})
 copyFileSync('bench/floor.html', join(distDir, 'floor.html'))
+// The floor page is one file: its script is inline, let run by its hash like any inline script
+// under the stand-in's policy (which allows the origin's files only).
+const floorScript = /<script>([\s\S]*?)<\/script>/.exec(readFileSync('bench/floor.html', 'utf8'))[1]
+process.env.CSP_SCRIPT_HASHES = `sha256-${createHash('sha256').update(floorScript).digest('base64')}`
 
 console.error(`seeding ${MERCHANTS} merchants and ${ORDERS} orders ...`)
-const server = await startServer({ STATIC_DIR: distDir }, [
-  `--seed-merchants=${MERCHANTS}`,
-  `--seed-orders=${ORDERS}`,
-])
+const server = await startServer({ STATIC_DIR: distDir }, [`--seed-merchants=${MERCHANTS}`, `--seed-orders=${ORDERS}`])
 const rows = []
+const loads = []
+const note = (what) => loads.push(`${what}: ${loadavg()[0].toFixed(1)}`)
 try {
   const token = await apiToken(server.url)
-  const browser = await launch()
-  let start, list
-  try {
-    if (ONLY.has('startup')) {
-      console.error(`start-up, ${RUNS} runs ...`)
-      start = await startupBench({ browser, url: server.url, token, distDir, runs: RUNS })
-    }
-    if (ONLY.has('longlist')) {
-      console.error(`long list, ${RUNS} runs ...`)
-      list = await longListBench({ browser, url: server.url, runs: RUNS })
-    }
-  } finally {
-    await browser.close()
-  }
-  let load = []
-  if (ONLY.has('server')) {
-    console.error(`server, one process, ${RUNS} runs of 10 s per list ...`)
-    load = (await serverBench({ url: server.url, token, runs: RUNS })).map((r) => ({ ...r, processes: 1 }))
-    // The same database file, served by several processes (WORKERS).
-    const many = await startServer({ STATIC_DIR: distDir, DB_FILE: server.dbFile, WORKERS: String(WORKERS) })
+  const floorPath = `/floor.html?token=${encodeURIComponent(token)}`
+  rows.push(['seed: 20 000 merchants, 100 000 orders (one run)', server.seedMs === undefined ? 'not reported' : ms(server.seedMs), '', ''])
+
+  // A part that fails is reported in the table; the others still are.
+  const part = async (name, fn) => {
     try {
-      console.error(`server, ${WORKERS} processes, ${RUNS} runs of 10 s per list ...`)
-      const more = await serverBench({ url: many.url, token: await apiToken(many.url), runs: RUNS })
-      load.push(...more.map((r) => ({ ...r, processes: WORKERS })))
-    } finally {
-      many.stop()
+      await fn()
+    } catch (e) {
+      console.error(e)
+      rows.push([`${name}: failed`, String(e?.message ?? e).split('\n')[0], '', ''])
     }
   }
 
-  rows.push([
-    'seed: 20 000 merchants, 100 000 orders (one run)',
-    server.seedMs === undefined ? 'not reported' : ms(server.seedMs),
-    '',
-    '',
-  ])
-  if (start) {
-    const startBytes = start.bytes.js + start.bytes.css
-    rows.push(
-      [
-        '1. cold start → first merchant card, saved token',
-        ms(start.firstCard.median),
-        '',
-        runsOf(start.firstCard),
-      ],
-      ['2. cold start → login page, no token', ms(start.login.median), '', runsOf(start.login)],
-      [
-        '3. floor page → first card (same server, same request)',
-        ms(start.floor.median),
-        '',
-        runsOf(start.floor),
-      ],
-      ['3. ratio ours ÷ floor', start.ratio.toFixed(2), `≤ 1.5: ${verdict(start.ratio <= 1.5)}`, ''],
-      [
-        `4. JS + CSS before the first card (gzip, ${start.bytes.files} files)`,
-        `${KB(start.bytes.js)} + ${KB(start.bytes.css)} = ${KB(startBytes)}`,
-        `≤ 150 KB: ${verdict(startBytes <= 150 * 1024)}`,
-        '',
-      ],
-      [
-        `4. largest lazy chunk (gzip): ${start.largestLazy.name}`,
-        KB(start.largestLazy.gzip),
-        `≤ 150 KB: ${verdict(start.largestLazy.gzip <= 150 * 1024)}`,
-        '',
-      ],
-    )
-  }
-  if (list)
-    rows.push(
-      [
-        `5. longest main-thread task, loading to ${list.rows} rows`,
-        ms(list.longestTask.median),
-        `≤ 100 ms: ${verdict(list.longestTask.median <= 100)}`,
-        runsOf(list.longestTask),
-      ],
-      ['5. total blocking time during the loads', ms(list.blocking.median), '', runsOf(list.blocking)],
-      [
-        `5. JS heap after ${list.rows} rows (after GC)`,
-        `${list.heapMb.median.toFixed(1)} MB`,
-        `< 60 MB: ${verdict(list.heapMb.median < 60)}`,
-        runsOf(list.heapMb, (n) => n.toFixed(1)),
-      ],
-      [
-        '5. DOM elements at the end; time to load them',
-        `${list.nodes.median.toFixed(0)}; ${list.seconds.median.toFixed(1)} s`,
-        '',
-        '',
-      ],
-    )
-  for (const r of load) {
-    const where = r.processes === 1 ? 'one process' : `${r.processes} processes`
-    rows.push(
-      [`6. ${r.name}, ${where}: requests/s`, r.rps.median.toFixed(0), '', runsOf(r.rps)],
-      [
-        `6. ${r.name}, ${where}: p99 latency`,
+  if (ONLY.has('startup')) await part('start-up', async () => {
+    const browser = await launch()
+    const extra = []
+    try {
+      const results = []
+      const under = async (key, label, base, condition) => {
+        console.error(`start-up ${label}, ${RUNS} runs ...`)
+        note(`start-up ${key}`)
+        const signedIn = await signedInContext(browser, base)
+        try {
+          const r = await startupUnder({ browser, signedIn, appUrl: base, floorUrl: base + floorPath, condition, runs: RUNS })
+          results.push({ key, label, ...r })
+        } finally {
+          await signedIn.close()
+        }
+      }
+      for (const key of ['a', 'b', 'c', 'd']) {
+        if (!WANTED.has(key)) continue
+        const condition = CONDITIONS[key]
+        if (condition.apiDelayMs) {
+          const proxy = await latencyProxy(server.url, condition.apiDelayMs)
+          try {
+            await under(key, condition.label, proxy.url, condition)
+          } finally {
+            await proxy.close()
+          }
+        } else await under(key, condition.label, server.url, condition)
+      }
+      if (WANTED.has('h2')) {
+        // The same database served over HTTP/2 (TLS with a certificate of its own).
+        const tls = await startServer({ STATIC_DIR: distDir, DB_FILE: server.dbFile, ...selfSignedCert(work) })
+        extra.push(tls)
+        await under('a-h2', `${CONDITIONS.a.label}, HTTP/2`, tls.url, CONDITIONS.a)
+      }
+      const budget = { a: 2.0, d: 1.5 }
+      for (const r of results) {
+        rows.push(
+          [`${r.label}: cold start → first merchant card`, ms(r.firstCard.median), '', spread(r.firstCard)],
+          [`${r.label}: floor page → first card`, ms(r.floor.median), '', spread(r.floor)],
+          [
+            `${r.label}: ours ÷ floor`,
+            r.ratio.median.toFixed(2),
+            budget[r.key] ? `≤ ${budget[r.key].toFixed(1)}: ${verdict(r.ratio.median <= budget[r.key])}` : 'as measured',
+            spread(r.ratio, (n) => n.toFixed(2)),
+          ],
+        )
+        if (r.login) rows.push([`${r.label}: cold start → login page, no session`, ms(r.login.median), '', spread(r.login)])
+      }
+      const first = results.find((r) => r.key === 'a') ?? results[0]
+      if (first) {
+        const b = startBytes(distDir, first.loaded)
+        const total = b.js + b.css
+        rows.push(
+          [`JS + CSS before the first card (gzip)`, `${KB(b.js)} + ${KB(b.css)} = ${KB(total)}`, `≤ 85 KB: ${verdict(total <= 85 * 1024)}`, ''],
+          [`files (JS + CSS) before the first card`, String(b.files), `≤ 15: ${verdict(b.files <= 15)}`, ''],
+          [`largest lazy chunk (gzip): ${b.largestLazy.name}`, KB(b.largestLazy.gzip), '', ''],
+        )
+      }
+    } finally {
+      await browser.close()
+      for (const s of extra) s.stop({ keepDb: true })
+    }
+  })
+
+  if (ONLY.has('longlist')) await part('long list', async () => {
+    console.error(`long list, ${RUNS} runs ...`)
+    note('long list')
+    const browser = await launch()
+    try {
+      const list = await longListBench({ browser, url: server.url, runs: RUNS })
+      rows.push(
+        [`longest main-thread task, loading to ${list.rows} rows (a)`, ms(list.longestTask.median), `< 60 ms: ${verdict(list.longestTask.median < 60)}`, spread(list.longestTask)],
+        ['total blocking time during those loads', ms(list.blocking.median), `< 200 ms: ${verdict(list.blocking.median < 200)}`, spread(list.blocking)],
+        [`JS heap after ${list.rows} rows (after GC)`, `${list.heapMb.median.toFixed(1)} MB`, `< 15 MB: ${verdict(list.heapMb.median < 15)}`, spread(list.heapMb, (n) => n.toFixed(1))],
+        ['DOM elements at the end; time to load them', `${list.nodes.median.toFixed(0)}; ${list.seconds.median.toFixed(1)} s`, '', ''],
+      )
+    } finally {
+      await browser.close()
+    }
+  })
+
+  if (ONLY.has('server')) await part('server', async () => {
+    console.error(`server, one process: ${RUNS} runs of 10 s at 1 000 requests a second, then saturating ...`)
+    note('server')
+    for (const r of await fixedRateBench({ url: server.url, token, runs: RUNS })) {
+      rows.push([
+        `${r.name}, one process, 1 000 req/s over 50 connections: p99`,
         ms(r.p99.median),
-        `< 50 ms: ${verdict(r.p99.median < 50)}`,
-        runsOf(r.p99) + (r.errors.length ? `; wrk: ${r.errors.join('; ')}` : ''),
-      ],
-    )
-  }
+        `< 20 ms: ${verdict(r.p99.median < 20)}`,
+        spread(r.p99, (n) => n.toFixed(1)) + (r.errors ? `; ${r.errors} failed` : ''),
+      ])
+    }
+    const saturated = (results, processes) => {
+      const where = processes === 1 ? 'one process' : `${processes} processes`
+      for (const r of results) {
+        rows.push(
+          [`${r.name}, ${where}, saturating (wrk): requests/s`, r.rps.median.toFixed(0), '', r.rps.runs.map((n) => n.toFixed(0)).join(', ')],
+          [
+            `${r.name}, ${where}, saturating: p99`,
+            ms(r.p99.median),
+            '',
+            r.p99.runs.map((n) => n.toFixed(0)).join(', ') + (r.errors.length ? `; wrk: ${r.errors.join('; ')}` : ''),
+          ],
+        )
+      }
+    }
+    saturated(await serverBench({ url: server.url, token, runs: RUNS }), 1)
+    const many = await startServer({ STATIC_DIR: distDir, DB_FILE: server.dbFile, WORKERS: String(WORKERS) })
+    try {
+      console.error(`server, ${WORKERS} processes, saturating ...`)
+      saturated(await serverBench({ url: many.url, token: await apiToken(many.url), runs: RUNS }), WORKERS)
+    } finally {
+      many.stop({ keepDb: true })
+    }
+  })
 } finally {
   server.stop()
   rmSync(work, { recursive: true, force: true })
 }
 
-console.log(
-  `\nHeadless Chromium 375×812, 4× CPU slow-down, 1.6 Mbit/s down, 150 ms round trip; median of ${RUNS} runs.`,
-)
-console.log('Server: wrk, 4 threads, 50 connections, 10 s per run, loopback.\n')
-console.log('| figure | median | budget | runs |')
+console.log(`\nHeadless Chromium 375×812; each load in a fresh tab, cache off; median of ${RUNS} runs, spread lowest–highest.`)
+console.log(`App: ${APP_REF ?? 'the working tree'}. Load average (1 min) when each part began: ${loads.join('; ')}.`)
+console.log('| figure | median | budget | spread (runs) |')
 console.log('|---|---|---|---|')
 for (const r of rows) console.log(`| ${r.join(' | ')} |`)

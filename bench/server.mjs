@@ -1,7 +1,8 @@
 // The stand-in under load: wrk with 50 connections on loopback, for a fixed time, against the two
 // lists an agent scrolls most. Requests per second and the 99th percentile of latency.
 import { execFileSync } from 'node:child_process'
-import { median } from './lib.mjs'
+import http from 'node:http'
+import { fetchAgain, median, summary } from './lib.mjs'
 
 export const SERVER_TARGETS = [
   {
@@ -26,7 +27,7 @@ function parseWrk(out) {
 }
 
 async function checkReply(url, token) {
-  const body = await (await fetch(url, { headers: { token } })).json()
+  const body = await (await fetchAgain(url, { headers: { token } })).json()
   const rows = body?.data?.data
   if (body?.status !== 1 || !Array.isArray(rows) || rows.length === 0)
     throw new Error(`${url} answers no rows: ${JSON.stringify(body).slice(0, 200)}`)
@@ -65,6 +66,68 @@ export async function serverBench({ url, token, runs, seconds = 10, connections 
       p99: { median: median(all.map((r) => r.p99)), runs: all.map((r) => r.p99) },
       // wrk's own count of failed requests and time-outs (over 2 s), when any.
       errors: [...new Set(all.map((r) => r.errors).filter(Boolean))],
+    })
+  }
+  return results
+}
+
+/**
+ * A fixed offered load: `rate` requests a second spread over `connections` kept-alive connections
+ * for `seconds`, each request sent at its planned moment whether or not earlier ones have been
+ * answered. Latency counts from that planned moment (so a server that falls behind is not
+ * flattered by the client waiting for it). wrk only saturates; this is the load a busy day brings.
+ */
+export async function fixedRate({ url, token, rate = 1000, connections = 50, seconds = 10 }) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+  const target = new URL(url)
+  const total = rate * seconds
+  const latencies = []
+  let errors = 0
+  const started = performance.now()
+  const one = (planned) =>
+    new Promise((resolve) => {
+      const req = http.get(
+        { host: target.hostname, port: target.port, path: target.pathname + target.search, headers: { token }, agent },
+        (res) => {
+          res.resume()
+          res.on('end', () => {
+            if (res.statusCode !== 200) errors++
+            latencies.push(performance.now() - planned)
+            resolve()
+          })
+        },
+      )
+      req.on('error', () => {
+        errors++
+        resolve()
+      })
+    })
+  const pending = []
+  for (let i = 0; i < total; i++) {
+    const planned = started + (i * 1000) / rate
+    const wait = planned - performance.now()
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait))
+    pending.push(one(planned))
+  }
+  await Promise.all(pending)
+  agent.destroy()
+  latencies.sort((a, b) => a - b)
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]
+  return { p50: at(0.5), p99: at(0.99), max: latencies.at(-1), sent: total, errors }
+}
+
+/** `fixedRate` on each target, `runs` times. */
+export async function fixedRateBench({ url, token, runs, rate = 1000, connections = 50, seconds = 10 }) {
+  const results = []
+  for (const target of SERVER_TARGETS) {
+    await checkReply(url + target.path, token)
+    const all = []
+    for (let i = 0; i < runs; i++) all.push(await fixedRate({ url: url + target.path, token, rate, connections, seconds }))
+    results.push({
+      name: target.name,
+      p99: summary(all.map((r) => r.p99)),
+      p50: summary(all.map((r) => r.p50)),
+      errors: all.reduce((n, r) => n + r.errors, 0),
     })
   }
   return results

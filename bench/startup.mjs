@@ -1,20 +1,18 @@
-// Start-up on a slow phone (4× CPU slow-down, 1.6 Mbit/s, 150 ms round trip): navigation to the first
-// merchant card with a saved session, the same for the floor page, navigation to the login page
-// without one, and the bytes (gzip) of JavaScript and CSS loaded before the first card.
+// Start-up, side by side with the floor page: each load in a fresh tab with the HTTP cache off,
+// the app and the floor page (and the login page, signed out) interleaved in an order that rotates
+// from run to run, under each condition of CONDITIONS; the first card's paint time as the browser
+// reports it (Element Timing), and the bytes and files (gzip) of JavaScript and CSS loaded before it.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { firstPaint, loginThroughPage, median, paintProbe, phoneContext, throttle } from './lib.mjs'
-
-const CARD = '.store-item'
-const LOGIN = 'input[placeholder="请输入手机号"]'
+import { loginThroughPage, paintOf, paintProbe, phoneContext, summary, throttle } from './lib.mjs'
 
 function gzipBytes(file) {
   return gzipSync(readFileSync(file), { level: 9 }).length
 }
 
-/** Addresses of the scripts and style sheets the page had asked for before `before` (ms). */
-async function assetsBefore(page, before) {
+/** Paths of the scripts and style sheets the tab had asked for by `before` (ms). */
+function assetsBefore(page, before) {
   return page.evaluate(
     (t) =>
       performance
@@ -25,45 +23,76 @@ async function assetsBefore(page, before) {
   )
 }
 
-async function coldLoad(page, url, selector) {
-  await page.goto(url, { waitUntil: 'commit' })
-  return firstPaint(page, selector)
+/** One cold load in a fresh tab of `ctx`; the paint time of `id`, and what the tab loaded before it. */
+async function coldLoad(ctx, url, id, condition) {
+  const page = await ctx.newPage()
+  try {
+    await page.addInitScript(paintProbe(id))
+    await throttle(page, condition)
+    const t = await paintOf(page, url)
+    return { t, assets: await assetsBefore(page, t) }
+  } finally {
+    await page.close()
+  }
 }
 
-export async function startupBench({ browser, url, token, distDir, runs }) {
-  // Signed in once; every run after that is a cold load of the app with the session it saved.
-  const appCtx = await phoneContext(browser)
-  const app = await appCtx.newPage()
-  await loginThroughPage(app, url)
-  await app.addInitScript(paintProbe(CARD))
-  await throttle(app)
-
-  const floorCtx = await phoneContext(browser)
-  const floor = await floorCtx.newPage()
-  await floor.addInitScript(paintProbe(CARD))
-  await throttle(floor)
-
+/**
+ * The three loads under one condition, `runs` times. `appUrl` and `floorUrl` may be another
+ * server's (the latency proxy, the HTTP/2 stand-in); `signedIn` is a context holding the session.
+ */
+export async function startupUnder({ browser, signedIn, appUrl, floorUrl, condition, runs, login = true }) {
   const ours = []
   const floors = []
   const logins = []
   let loaded = []
+  const loads = [
+    async () => {
+      const r = await coldLoad(signedIn, appUrl, 'first-card', condition)
+      ours.push(r.t)
+      loaded = r.assets
+    },
+    async () => floors.push((await coldLoad(signedIn, floorUrl, 'first-card', condition)).t),
+    ...(login
+      ? [
+          async () => {
+            // Signed out: a fresh profile each time, as after installing.
+            const ctx = await phoneContext(browser)
+            try {
+              logins.push((await coldLoad(ctx, appUrl, 'login', condition)).t)
+            } finally {
+              await ctx.close()
+            }
+          },
+        ]
+      : []),
+  ]
   for (let i = 0; i < runs; i++) {
-    const t = await coldLoad(app, url, CARD)
-    ours.push(t)
-    loaded = await assetsBefore(app, t)
-    floors.push(await coldLoad(floor, `${url}/floor.html?token=${encodeURIComponent(token)}`, CARD))
-
-    // Signed out: a fresh profile each time, as after installing.
-    const loginCtx = await phoneContext(browser)
-    const login = await loginCtx.newPage()
-    await login.addInitScript(paintProbe(LOGIN))
-    await throttle(login)
-    logins.push(await coldLoad(login, url, LOGIN))
-    await loginCtx.close()
+    // The order rotates, so that neither side always comes first (or right after the other).
+    for (let k = 0; k < loads.length; k++) await loads[(i + k) % loads.length]()
   }
-  await appCtx.close()
-  await floorCtx.close()
+  const first = summary(ours)
+  const floor = summary(floors)
+  return {
+    firstCard: first,
+    floor,
+    login: logins.length ? summary(logins) : undefined,
+    // The spread of the ratio: each run's load against the floor's load of the same run.
+    ratio: { ...summary(ours.map((t, i) => t / floors[i])), median: first.median / floor.median },
+    loaded,
+  }
+}
 
+/** Signs in once; every later cold load of the app in this context starts from the saved session. */
+export async function signedInContext(browser, url) {
+  const ctx = await phoneContext(browser)
+  const page = await ctx.newPage()
+  await loginThroughPage(page, url)
+  await page.close()
+  return ctx
+}
+
+/** Gzip bytes and count of the files loaded before the first card; the largest lazy chunk. */
+export function startBytes(distDir, loaded) {
   const files = [...new Set(loaded)].map((p) => join(distDir, p))
   const js = files.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipBytes(f), 0)
   const css = files.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzipBytes(f), 0)
@@ -72,13 +101,5 @@ export async function startupBench({ browser, url, token, distDir, runs }) {
     .filter((name) => name.endsWith('.js') && !files.includes(join(assets, name)))
     .map((name) => ({ name, gzip: gzipBytes(join(assets, name)), raw: statSync(join(assets, name)).size }))
     .sort((a, b) => b.gzip - a.gzip)
-
-  return {
-    firstCard: { median: median(ours), runs: ours },
-    floor: { median: median(floors), runs: floors },
-    login: { median: median(logins), runs: logins },
-    ratio: median(ours) / median(floors),
-    bytes: { js, css, files: files.length },
-    largestLazy: lazy[0],
-  }
+  return { js, css, files: files.length, largestLazy: lazy[0] }
 }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, loginByPassword } from './fixtures'
+import { test, expect, expectRows, loginByPassword } from './fixtures'
 
 // Accessibility checks of the screens an agent uses most: no serious or critical finding of axe.
 
@@ -28,7 +28,7 @@ test.describe('axe', () => {
 
   test('merchant tab', async ({ page }) => {
     await loginByPassword(page)
-    await expect(page.locator('.store-item')).toHaveCount(10)
+    await expectRows(page, 10)
     // The page as the agent reads it once the sign-in's indicator has faded out.
     await expect(page.locator('.van-toast')).toBeHidden()
     expect(await seriousFindings(page)).toEqual([])
@@ -37,7 +37,7 @@ test.describe('axe', () => {
   test('order tab and an order detail', async ({ page }) => {
     await loginByPassword(page)
     await nav(page).getByRole('button', { name: '订单' }).click()
-    await expect(page.locator('.order-card')).toHaveCount(10)
+    await expectRows(page, 10)
     expect(await seriousFindings(page)).toEqual([])
     await page.locator('.order-card').first().click()
     await expect(page.locator('.order-info').getByText('商户单号', { exact: true })).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { faultTest as test, expect, loginByPassword, SHORT_TIMEOUT_START, toastText, accounts } from './fixtures'
+import { faultTest as test, expect, expectRows, loginByPassword, rowsHeld, SHORT_TIMEOUT_START, toastText, accounts } from './fixtures'
 import type { Envelope, Fault, FaultProxy, Pattern } from './faultProxy'
 
 // Each screen under each kind of broken reply: the screen shows its failure state or the client's
@@ -85,7 +85,7 @@ const merchantTab: Screen = {
   shows: '面馆',
   async open(page) {
     await signIn(page)
-    await expect(page.locator('.store-item')).toHaveCount(10)
+    await expectRows(page, 10)
   },
   async ask(page) {
     const search = page.getByPlaceholder('请输入商户名称或ID')
@@ -108,7 +108,7 @@ const orderTab: Screen = {
   async open(page) {
     await signIn(page)
     await nav(page).getByRole('button', { name: '订单' }).click()
-    await expect(page.locator('.order-card')).toHaveCount(10)
+    await expectRows(page, 10)
   },
   async ask(page) {
     const search = page.getByPlaceholder('请输入商户或商品单号')
@@ -211,14 +211,14 @@ test.describe('rows with fields missing or null', () => {
       faults.fault(screen.request, rewrite(fn))
       await screen.ask(page)
       await expect(page.locator(card).first()).toContainText(label)
-      const broken = await page.locator(card).count()
+      const broken = await rowsHeld(page)
       await expectNoBrokenText(page)
       await expectFaulted(faults, screen.request)
       faults.clear()
       await screen.ask(page)
       await expect(page.locator(card).first()).toContainText(screen.shows)
       // The same rows, now whole: none was dropped for its broken fields.
-      await expect(page.locator(card)).toHaveCount(broken)
+      await expectRows(page, broken)
       await expectNoBrokenText(page)
     })
   }
@@ -232,7 +232,7 @@ test.describe('amounts as text, empty or absurd', () => {
       rewrite((env) => withRawInfinity(mapRows(env, (row, i) => absurd(row, ['pay_money', 'money', 'coupon_money'], i)))),
     )
     await orderTab.ask(page)
-    await expect(page.locator('.order-card')).toHaveCount(10)
+    await expectRows(page, 10)
     await expectNoBrokenText(page)
     for (const amount of await page.locator('.order-card__amount b').allTextContents()) {
       expect(amount).toMatch(/^(￥-?\d+\.\d\d|-)$/)
@@ -311,7 +311,7 @@ test.describe('login under faults', () => {
     faults.clear()
     await loginButton(page).click()
     await expect(page.getByText('商户管理')).toBeVisible()
-    await expect(page.locator('.store-item')).toHaveCount(10)
+    await expectRows(page, 10)
   }
 
   for (const request of ['/agent/login', '/agent/logininfo']) {
@@ -404,7 +404,7 @@ test.describe('code "1001" on several overlapping requests', () => {
     await page.getByPlaceholder('请输入密码').fill(accounts.master.password)
     await page.getByLabel('同意用户协议和隐私政策').click()
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.locator('.store-item')).toHaveCount(10)
+    await expectRows(page, 10)
   })
 })
 

@@ -169,3 +169,24 @@ export async function loginByPassword(
 export function toastText(page: Page) {
   return page.locator('.van-toast:visible .van-toast__text')
 }
+
+/**
+ * The list of the page on screen. It draws only the rows near the screen, so how many rows it holds
+ * is what it reports (`data-rows`), not how many cards are in the page.
+ */
+export const screenList = (page: Page) => page.locator('.page:not(.page--hidden) .paged-list')
+
+export async function expectRows(page: Page, count: number): Promise<void> {
+  await expect(screenList(page)).toHaveAttribute('data-rows', String(count))
+}
+
+export async function rowsHeld(page: Page): Promise<number> {
+  return Number(await screenList(page).getAttribute('data-rows'))
+}
+
+/** A finger's worth of wheel turns over the list, down to its end (where the next page loads). */
+export async function scrollListToEnd(page: Page): Promise<void> {
+  // Hovering waits until nothing (a page still sliding away) covers the list.
+  await screenList(page).hover()
+  await page.mouse.wheel(0, 100_000)
+}

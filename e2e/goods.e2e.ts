@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
+import { accounts, expect, expectRows, loginByPassword, scrollListToEnd, test, toastText } from './fixtures'
 import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
 import { apiGet, apiToken, channel } from './standInApi'
@@ -75,7 +75,7 @@ test.describe('goods tab', () => {
     await openGoodsTab(page)
     await expectTabs(page, counts)
     await expect(tab(page, '出售中')).toHaveAttribute('aria-selected', 'true')
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
     await expect(page.getByRole('button', { name: '新增商品' })).toBeVisible()
     const first = cards(page).first()
     await expect(first.getByText('商品单号')).toBeVisible()
@@ -85,8 +85,8 @@ test.describe('goods tab', () => {
     expect(await seriousFindings(page)).toEqual([])
     await page.screenshot({ path: 'test-results/goods-tab.png' })
 
-    await cards(page).nth(9).scrollIntoViewIfNeeded()
-    await expect(cards(page)).toHaveCount(20)
+    await scrollListToEnd(page)
+    await expectRows(page, 20)
     // The promotion tags of the seeded goods and a subsidy in force.
     await expect(page.getByText('限时', { exact: true }).first()).toBeAttached()
     await expect(page.getByText('补助状态：').first()).toBeAttached()
@@ -153,7 +153,7 @@ test.describe('goods tab', () => {
     const target = (await apiGoods(standIn.url, token, 'sale'))[4]!
     const counts = await apiCounts(standIn.url, token)
     await openGoodsTab(page)
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
     await search(page, target.goods_no)
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page).first()).toContainText(target.goods_no)
@@ -161,7 +161,7 @@ test.describe('goods tab', () => {
     await goodsSearch(page).click()
     await page.locator('.goods-page__search .van-field__clear').tap()
     await expect(goodsSearch(page)).toHaveValue('')
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
   })
 
   test('a sort option changes the order', async ({ page, standIn }) => {
@@ -206,7 +206,7 @@ test.describe('goods tab', () => {
     const rows = await apiGoods(standIn.url, token, 'sale')
     expect(rows[1]!.sq).toBe(1)
     await openGoodsTab(page)
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
 
     const up = page.waitForRequest((r) => r.url().endsWith('/agent/goods/sq'))
     await cards(page).nth(1).getByRole('button', { name: '上移' }).click()
@@ -258,7 +258,7 @@ test.describe('goods tab', () => {
 
   test('the number copies with 复制成功, and pulling the list down reloads it with the counts', async ({ page }) => {
     await openGoodsTab(page)
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
     await cards(page).first().getByRole('button', { name: '复制商品单号' }).click()
     await expect(toastText(page)).toHaveText('复制成功')
     const box = (await cards(page).first().boundingBox())!
@@ -272,7 +272,7 @@ test.describe('goods tab', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await Promise.all([counted, listed])
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
   })
 
   test('the channel command moves a goods through review, and the tabs, counts and actions follow', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginByPassword, test } from './fixtures'
+import { accounts, expect, expectRows, loginByPassword, test } from './fixtures'
 import { smallHitAreas } from './hitAreas'
 import { quartersPng } from './png'
 
@@ -51,7 +51,7 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     'the merchant tab',
     async (page) => {
       await loginByPassword(page)
-      await expect(page.locator('.store-item')).toHaveCount(10)
+      await expectRows(page, 10)
     },
   ],
   [
@@ -72,7 +72,7 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await loginByPassword(page)
       await nav(page).getByRole('button', { name: '订单' }).click()
-      await expect(cards(page)).toHaveCount(10)
+      await expectRows(page, 10)
     },
   ],
   [

@@ -141,11 +141,15 @@ test('an expired token relaunches the login page with the mobile number kept', a
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.getByText('商户管理')).toBeVisible()
     await page.waitForTimeout(4000)
+    // The launch sends the first merchant page itself; its "1001" ends the session, once.
+    const lists: string[] = []
+    page.on('request', (r) => r.url().includes('/agent/store/list') && lists.push(r.url()))
     await page.reload()
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(accounts.master.mobile)
     await page.getByText('账号密码登录').click()
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue(accounts.master.password)
     await expect(page.getByText('商户管理')).toHaveCount(0)
+    expect(lists).toHaveLength(1)
   } finally {
     stop()
   }

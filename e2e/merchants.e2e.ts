@@ -1,14 +1,14 @@
-import { test, expect, accounts, loginByPassword, toastText } from './fixtures'
+import { test, expect, accounts, expectRows, loginByPassword, scrollListToEnd, toastText } from './fixtures'
 
 test.describe('merchant tab', () => {
   test('pages with load more, searches by name and number, and clearing restores the list', async ({ page }) => {
     await loginByPassword(page)
     const cards = page.locator('.store-item')
-    await expect(cards).toHaveCount(10)
-    await cards.last().scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(20)
-    await cards.last().scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(30)
+    await expectRows(page, 10)
+    await scrollListToEnd(page)
+    await expectRows(page, 20)
+    await scrollListToEnd(page)
+    await expectRows(page, 30)
 
     const search = page.getByPlaceholder('请输入商户名称或ID')
     await search.fill('面馆')
@@ -25,7 +25,7 @@ test.describe('merchant tab', () => {
     await expect(cards.first()).toContainText(number)
 
     await page.locator('.van-search .van-field__clear').tap()
-    await expect(cards).toHaveCount(10)
+    await expectRows(page, 10)
   })
 
   test('a search that finds nothing says so', async ({ page }) => {
@@ -83,9 +83,11 @@ test.describe('merchant tab', () => {
     await askedYs
     await expect(title).toHaveText('选择主体类型')
     await expect(top.getByRole('radio')).toHaveText([/^小微/, /^个体户/, /^企业/])
-    // The Yinsheng hub is a page of its own, not built yet.
+    // The Yinsheng hub, with the Yinsheng label of the code chosen.
+    await top.getByRole('radio', { name: /^企业/ }).click()
     await top.getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page)).toHaveText('页面不存在')
+    await expect(title).toHaveText('资料填写')
+    await expect(top.getByText('企业', { exact: true })).toBeVisible()
   })
 
   test('a sub-account sees only the buttons its menu grants', async ({ page }) => {

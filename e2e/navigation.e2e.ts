@@ -21,12 +21,14 @@ test('a reload of a deep address opens the merchant tab with that page on it', a
   await expect(page.locator('.store-item').first()).toBeVisible()
 })
 
-test('an unbuilt page says so instead of opening empty', async ({ page }) => {
+// Every page a control opens is built now; opening an address without a built page is told by
+// the navigator's own test (src/app/navigator.test.ts). An address read from the bar only opens
+// what exists.
+test('a deep address the app has no page for opens the merchant tab alone', async ({ page }) => {
   await loginByPassword(page)
-  // The Yinsheng hub is not built yet: its subject-type page is.
-  await page.locator('.store-item').first().getByRole('button', { name: '银盛' }).click()
-  await expect(page.getByText('选择主体类型')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast__text')).toHaveText('页面不存在')
-  await expect(page.getByText('选择主体类型')).toBeVisible()
+  await page.goto('/#/pagesA/pages/nowhere?store_id=1')
+  await page.reload()
+  await expect(page.getByText('商户管理')).toBeVisible()
+  await expect(page.locator('.store-item').first()).toBeVisible()
+  await expect(page.locator('section.page:not(.page--hidden)')).toHaveCount(1)
 })

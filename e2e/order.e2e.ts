@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
+import { accounts, expect, expectRows, loginByPassword, scrollListToEnd, test, toastText } from './fixtures'
 
 // The order tab against the seeded stand-in: the counts the tabs must show are asked of the
 // stand-in itself, with the same filter the page sends. Orders named by number are seeded ones
@@ -89,9 +89,9 @@ test.describe('order tab', () => {
 
     await expect(cards(page).first()).toContainText('商户单号')
     await expect(page.getByText('核销时间')).toHaveCount(0)
-    await expect(cards(page)).toHaveCount(10)
-    await cards(page).nth(9).scrollIntoViewIfNeeded()
-    await expect(cards(page)).toHaveCount(20)
+    await expectRows(page, 10)
+    await scrollListToEnd(page)
+    await expectRows(page, 20)
 
     await page.getByRole('tab', { name: /^已核销/ }).click()
     await expect(cards(page).first()).toContainText('核销时间')
@@ -100,16 +100,17 @@ test.describe('order tab', () => {
 
     await page.getByRole('tab', { name: /^已退款/ }).click()
     await expect(cards(page).first()).toContainText('退款时间')
-    for (const card of await cards(page).all()) await expect(card).toContainText('退款金额')
+    // Every card drawn; the list draws only those near the screen, and may change them meanwhile.
+    await expect(cards(page).filter({ hasNotText: '退款金额' })).toHaveCount(0)
 
     await page.getByRole('tab', { name: /^未核销/ }).click()
     await expect(cards(page).first()).toContainText('未核销')
-    for (const card of await cards(page).all()) await expect(card.locator('.van-tag')).toHaveText('未核销')
+    await expect(cards(page).filter({ hasNot: page.locator('.van-tag', { hasText: /^未核销$/ }) })).toHaveCount(0)
   })
 
   test('pulling the list down reloads it and fetches the counts again', async ({ page }) => {
     await openOrderTab(page)
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
     const box = (await cards(page).first().boundingBox())!
     const counted = page.waitForRequest((r) => r.url().includes('/agent/tab/statistic'))
     const listed = page.waitForRequest((r) => r.url().includes('/agent/order/list'))
@@ -122,7 +123,7 @@ test.describe('order tab', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await Promise.all([counted, listed])
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
   })
 
   test('the chooser narrows to a merchant, to one of its shops and back to all, and the counts follow', async ({
@@ -234,7 +235,7 @@ test.describe('order tab', () => {
     await page.locator('.order-page__search .van-field__clear').tap()
     await expect(orderSearch(page)).toHaveValue('')
     await expectTabs(page, all)
-    await expect(cards(page)).toHaveCount(10)
+    await expectRows(page, 10)
   })
 
   test('a row whose goods snapshot is broken shows the other goods numbers and nothing broken', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
+import { accounts, expect, expectRows, loginByPassword, test, toastText } from './fixtures'
 
 // The order screens as review found them: the verification detail, dialling, the filter's label,
 // the chooser after a failure or a search, and an order that cannot be shown. Orders named by
@@ -14,7 +14,7 @@ const options = (page: Page) => chooser(page).getByRole('option')
 async function openOrderTab(page: Page): Promise<void> {
   await loginByPassword(page)
   await nav(page).getByRole('button', { name: '订单' }).click()
-  await expect(cards(page)).toHaveCount(10)
+  await expectRows(page, 10)
 }
 
 async function openOrder(page: Page, orderNo: string): Promise<void> {

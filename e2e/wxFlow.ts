@@ -16,12 +16,15 @@ export const input = (page: Page, label: string) => row(page, label).locator('in
 /** An upload block by its label. */
 export const uploadBlock = (page: Page, label: string) => top(page).locator('.upload-field').filter({ has: page.getByText(label, { exact: true }) })
 
-/** Picks a sample document from the album into the upload block, and waits for its upload. */
-export async function uploadSample(page: Page, label: string, sample: SampleName): Promise<void> {
+/**
+ * Picks a sample document from the album into the upload block, and waits for its upload to the
+ * endpoint the flow uses (WeChat Pay keeps its documents unprocessed; Yinsheng uploads normally).
+ */
+export async function uploadSample(page: Page, label: string, sample: SampleName, endpoint = '/upload/raw'): Promise<void> {
   await uploadBlock(page, label).getByRole('button', { name: '上传图片' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选择').click()
-  const uploaded = page.waitForResponse((r) => r.url().endsWith('/upload/raw'))
+  const uploaded = page.waitForResponse((r) => r.url().endsWith(endpoint))
   await (await chooser).setFiles({ name: `${sample}.png`, mimeType: 'image/png', buffer: samplePicture(sample) })
   await uploaded
 }
@@ -100,8 +103,8 @@ export async function expectFingerSized(page: Page): Promise<void> {
   expect(small, 'controls smaller than 44 × 44').toEqual([])
 }
 
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, flow = 'wx'): Promise<void> {
   // The toasts fade; the page as the agent reads it.
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `test-results/screens/wx-${name}.png` })
+  await page.screenshot({ path: `test-results/screens/${flow}-${name}.png` })
 }

@@ -331,6 +331,8 @@ test.describe('WeChat Pay onboarding', () => {
     await page.goBack()
 
     await openWx(page, 'rejected')
+    // The merchant tab has a "新增" of its own: tap the list's once the list is on top.
+    await expect(heading(page, '微信进件管理')).toBeVisible()
     await top(page).getByRole('button', { name: '新增' }).click()
     const ask = page.getByRole('dialog', { name: '提示' })
     await expect(ask).toContainText('是否复用当前进件信息？')

@@ -28,6 +28,7 @@ import shopRoutes from './routes/shop.ts'
 import storeRoutes from './routes/store.ts'
 import uploadRoutes, { FILES_PREFIX } from './routes/upload.ts'
 import wxRoutes from './routes/wx.ts'
+import ysRoutes from './routes/ys.ts'
 import { allowNativeShells } from './nativeShells.ts'
 
 export interface BuildOptions {
@@ -55,22 +56,35 @@ export function buildApp({
 }: BuildOptions): FastifyInstance {
   const ctx = createContext(db, settings, clock)
   const { limits } = settings
-  const app = Fastify({
+  // With a certificate the stand-in speaks HTTP/2 as a production host would (browsers speak it
+  // over TLS only); HTTP/1.1 stays for clients without it. Plain HTTP otherwise, with the header
+  // time-out (which Node's HTTP/2 server does not have).
+  const transport = settings.tls
+    ? {
+        http2: true as const,
+        https: { allowHTTP1: true, cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) },
+      }
+    : {
+        http: {
+          headersTimeout: limits.headersTimeoutMs,
+          // Node checks the two time-outs below only this often.
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+        },
+      }
+  const options = {
+    ...transport,
     logger,
     // Query strings stay text (no silent coercion); `title` names a field in refusals.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
     // A client that announces a body and never sends it, or sends nothing at all, is cut off.
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      // Node checks the two time-outs above only this often.
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
-    },
-  }).withTypeProvider<TypeBoxTypeProvider>()
+  }
+  // One instance type for both transports: no route or hook depends on which it is.
+  const app = (Fastify as unknown as (o: typeof options) => FastifyInstance)(options).withTypeProvider<TypeBoxTypeProvider>()
   app.server.maxConnections = limits.maxConnections
   limitHashing(limits.hashConcurrency, limits.hashQueueMax)
-  addSecurityHeaders(app)
+  addSecurityHeaders(app, settings.cspScriptHashes)
 
   // The app posts `{}` or nothing at all for requests without fields; both mean no fields.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -134,6 +148,7 @@ export function buildApp({
     api.register(goodsRoutes, { ctx })
     api.register(goodsVariantRoutes, { ctx })
     api.register(wxRoutes, { ctx })
+    api.register(ysRoutes, { ctx })
     api.register(ocrRoutes, { ctx })
   })
   app.register(docsRoutes)

@@ -14,6 +14,7 @@ import { shopLabelRepo, shopRepo } from './repos/shops.ts'
 import { storeRepo } from './repos/stores.ts'
 import { uploadRepo } from './repos/uploads.ts'
 import { wxApplicationRepo } from './repos/wxApplications.ts'
+import { ysApplicationRepo } from './repos/ysApplications.ts'
 import { loginBackoff, uploadAllowance } from './limits.ts'
 import { smsCodes } from './smsCodes.ts'
 
@@ -41,6 +42,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     variants: variantRepo(db),
     subsidies: subsidyRepo(db),
     wxApplications: wxApplicationRepo(db),
+    ysApplications: ysApplicationRepo(db),
   }
 }
 

@@ -357,6 +357,30 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // The members of an application are flat text: one JSON object beside its keys and state.
+    name: 'Yinsheng applications',
+    up: `
+      CREATE TABLE ys_application (
+        detail_id INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES store (store_id),
+        -- 1 subject, 2 business, 3 settlement, 5 photos
+        step INTEGER NOT NULL DEFAULT 1 CHECK (step BETWEEN 1 AND 5),
+        -- 到账方式: 0 共用, 1 线下, 2 线上, 3 待用
+        sence_type INTEGER NOT NULL DEFAULT 3 CHECK (sence_type BETWEEN 0 AND 3),
+        -- 1 until handed in ("提交"); then moved only by the actions and the channel
+        is_draft INTEGER NOT NULL DEFAULT 1 CHECK (is_draft IN (0, 1)),
+        -- 0 waiting for "审核", 2 with the channel, 1 reviewed
+        audit_status INTEGER NOT NULL DEFAULT 0 CHECK (audit_status IN (0, 1, 2)),
+        ys_audit TEXT NOT NULL DEFAULT '',
+        sign_audit TEXT NOT NULL DEFAULT '',
+        ys_mercId TEXT NOT NULL DEFAULT '',
+        members TEXT NOT NULL DEFAULT '{}',
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX ys_application_store ON ys_application (store_id, detail_id);
+    `,
+  },
+  {
     name: 'goods, variants, subsidies, goods text templates',
     // Amounts are integer fen. Members the operator's record keeps loosely typed (shop ids, tags,
     // rules, refund notes, detail pictures, a variant's contents and share) are JSON text.

@@ -71,6 +71,13 @@ describe('security headers', () => {
     })
   })
 
+  it('lets an inline script run only by a hash given in CSP_SCRIPT_HASHES', async () => {
+    const hash = 'sha256-' + Buffer.alloc(32, 7).toString('base64')
+    const res = await build({ CSP_SCRIPT_HASHES: hash }).inject({ method: 'GET', url: '/' })
+    expect(policy(res.headers['content-security-policy'])['script-src']).toBe(`'self' '${hash}'`)
+    expect(() => loadSettings({ CSP_SCRIPT_HASHES: "'unsafe-inline'" })).toThrow(/no script hash/)
+  })
+
   it('lets the app frame the policy documents, and nobody else', async () => {
     const res = await build().inject({ method: 'GET', url: '/docs/privacy.html' })
     expect(policy(res.headers['content-security-policy'])['frame-ancestors']).toBe("'self'")

@@ -34,9 +34,14 @@ const FRAMED_BY_APP = {
 /** Paths whose replies are pictures shown by address from anywhere, the app's native shell included. */
 const PICTURE_PATHS = ['/files/', '/demo/']
 
-export function addSecurityHeaders(app: FastifyInstance): void {
+/**
+ * `scriptHashes`: inline scripts the pages served may run besides the origin's files, each by the
+ * hash of its text (CSP_SCRIPT_HASHES; none by default, and the built app has none).
+ */
+export function addSecurityHeaders(app: FastifyInstance, scriptHashes: string[] = []): void {
+  const directives = { ...APP_POLICY, 'script-src': [...APP_POLICY['script-src'], ...scriptHashes.map((h) => `'${h}'`)] }
   app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // The stand-in serves plain HTTP on its own machine; a TLS front would set this itself.

@@ -11,6 +11,7 @@ import { seedGoods } from './seedGoods.ts'
 import { seedVariants } from './seedVariants.ts'
 import { seedOrders } from './seedOrders.ts'
 import { seedWx } from './seedWx.ts'
+import { seedYs } from './seedYs.ts'
 import { seedShopCatalogue } from './seedShops.ts'
 
 export const DEMO_REGION = 1
@@ -358,6 +359,14 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
     // The merchant list runs newest first: position 0 is the last merchant created.
     if (demoStores.length >= 5) {
       seedWx(
+        db,
+        { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] },
+        { uploadDir: settings.uploadDir, demo: masterId, other: otherMasterId },
+        seedTime,
+      )
+    }
+    if (demoStores.length >= 7) {
+      seedYs(
         db,
         { demo: (p) => demoStores[demoStores.length - 1 - p], other: otherStores[0] },
         { uploadDir: settings.uploadDir, demo: masterId, other: otherMasterId },

@@ -14,9 +14,9 @@ import { samplePicture, type SampleName } from './ocrSamples.ts'
 import { uploadRepo } from './repos/uploads.ts'
 
 /** A sample's stored address: an upload of the account, under a name fixed by both. */
-type Pictures = (sample: SampleName) => string
+export type Pictures = (sample: SampleName) => string
 
-function samplePictures(db: Db, uploadDir: string, accountId: number, time: string): Pictures {
+export function samplePictures(db: Db, uploadDir: string, accountId: number, time: string): Pictures {
   const uploads = uploadRepo(db)
   return (sample) => {
     const name = `${crypto.createHash('sha256').update(`seed:${accountId}:${sample}`).digest('hex').slice(0, 32)}.png`

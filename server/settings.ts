@@ -52,6 +52,17 @@ export interface Settings {
   /** WORKERS, default 1: processes serving the one port and database (more for heavy load). */
   workers: number
   /** WX_SIGN_URL_BASE, default an https placeholder: the signing links the channel hands out begin with it. */
+  /**
+   * TLS_CERT_FILE and TLS_KEY_FILE, unset by default: with both, the server speaks HTTPS with
+   * HTTP/2 (and HTTP/1.1 for clients without it), as a production host would; plain HTTP otherwise.
+   */
+  tls: { certFile: string; keyFile: string } | null
+  /**
+   * CSP_SCRIPT_HASHES, none by default: hashes ("sha256-…", comma-separated) of inline scripts the
+   * policy lets run, for a page that needs one (the benchmark's floor page).
+   */
+  cspScriptHashes: string[]
+  /** WX_SIGN_URL_BASE, default an https placeholder: the signing links the channel hands out begin with it. */
   wxSignUrlBase: string
   /** What keeps one client from wearing the sign-in, the sessions or the server down; see `limits`. */
   limits: Limits
@@ -249,6 +260,13 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const mobiles = new Set(Object.values(demo).map((a) => a.mobile))
   if (mobiles.size !== 4) throw new SettingsError('The four DEMO_*_MOBILE settings must differ')
+  const certFile = env.TLS_CERT_FILE?.trim() ?? ''
+  const keyFile = env.TLS_KEY_FILE?.trim() ?? ''
+  if (!certFile !== !keyFile) throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither')
+  const cspScriptHashes = (env.CSP_SCRIPT_HASHES ?? '').split(',').map((h) => h.trim()).filter(Boolean)
+  for (const h of cspScriptHashes) {
+    if (!/^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/.test(h)) throw new SettingsError(`CSP_SCRIPT_HASHES: "${h}" is no script hash (sha256-…)`)
+  }
 
   return {
     port: number(env, 'PORT', 0, 65535, true),
@@ -267,6 +285,8 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: filePath(env, 'STATIC_DIR'),
     logLevel: read(env, 'LOG_LEVEL'),
     workers: number(env, 'WORKERS', 1, 64, true),
+    tls: certFile ? { certFile: path.resolve(projectRoot, certFile), keyFile: path.resolve(projectRoot, keyFile) } : null,
+    cspScriptHashes,
     wxSignUrlBase: httpsAddress(env, 'WX_SIGN_URL_BASE'),
     limits: limits(env),
   }

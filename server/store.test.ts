@@ -275,16 +275,8 @@ describe('accounts of the agent', () => {
   })
 })
 
-// The WeChat Pay list is kept with its applications (wx.test.ts).
+// Both lists are kept with their applications (wx.test.ts, ys.test.ts); here what the merchant card asks.
 describe('application lists of a merchant', () => {
-  it('answers an empty Yinsheng list for a merchant of the company', async () => {
-    const token = await s.login('master')
-    expect((await s.get('/agent/store/detailList', token, { is_page: 0, store_id: 1 })).body).toMatchObject({
-      status: 1,
-      data: { total: 0, data: [] },
-    })
-  })
-
   it.each(['/agent/wxjinjian/list', '/agent/store/detailList'])(
     '%s refuses a merchant of another company',
     async (url) => {

@@ -10,10 +10,12 @@ import { loadSettings, SettingsError } from '../settings.ts'
 import { ChannelRefusal, idArgument, type Channel, type ChannelEnv } from './channel.ts'
 import { goodsChannel } from './goods.ts'
 import { wxChannel } from './wx.ts'
+import { ysChannel } from './ys.ts'
 
 /** Every channel the command knows; a channel adds its module here. */
 export const channels: Record<string, Channel> = {
   wx: wxChannel,
+  ys: ysChannel,
   goods: goodsChannel,
 }
 

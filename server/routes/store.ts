@@ -1,5 +1,5 @@
-// Merchants (商户): the list, a change of responsible person, the agent's accounts, the creation
-// form with its regions, and the Yinsheng application list that the merchant card asks about.
+// Merchants (商户): the list, a change of responsible person, the agent's accounts, and the creation
+// form with its regions.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AgentAccount, RegionSite } from '../../src/api/types.ts'
 import {
@@ -11,14 +11,13 @@ import {
   MerchantListQuery,
   MerchantRow,
   MerchantUpdateBody,
-  StoreScopedQuery,
 } from '../../src/api/records/merchant.ts'
 import { PagedQuery } from '../../src/api/records/common.ts'
 import { accountOf, has, hashPassword, listScope, maySeeStore } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
 import type { RouteOptions } from '../context.ts'
-import { Refusal, done, ok, pagedData, parsePaging, refusal } from '../envelope.ts'
-import { Done, Envelope, Paged, T, wireQuery } from '../schema.ts'
+import { Refusal, done, ok, refusal } from '../envelope.ts'
+import { Done, Envelope, T, wireQuery } from '../schema.ts'
 import { listRoute } from './list.ts'
 import { isCoordinate, ownUpload } from '../inputs.ts'
 
@@ -26,7 +25,6 @@ export const KEYS = {
   list: 'store.storeList.list',
   admin: 'store.storeList.admin',
   charge: 'store.storeList.charge',
-  ys: 'store.storeList.addDt',
 } as const
 
 const NO_PERMISSION = '暂无权限'
@@ -87,21 +85,6 @@ const storeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
     rows: (agentId, limit, offset): AgentAccount[] => accounts.listByAgent(agentId, limit, offset),
     count: (agentId) => accounts.countByAgent(agentId),
   })
-
-  const storeQuery = wireQuery(StoreScopedQuery, ['store_id'])
-
-  // Yinsheng applications are not kept yet: every merchant has none.
-  app.get(
-    '/agent/store/detailList',
-    { schema: { querystring: storeQuery, response: Envelope(Paged(T.Object({}))) } },
-    async (request) => {
-      const account = accountOf(request)
-      if (!has(account, KEYS.ys)) return refusal(NO_PERMISSION)
-      const paging = parsePaging(request.query)
-      if (!maySeeStore(account, stores.byId(Number(request.query.store_id)))) return refusal(NO_STORE)
-      return ok(paging ? pagedData([], 0, paging) : { data: [], total: 0 })
-    },
-  )
 
   app.get(
     '/agent/areasite/list',

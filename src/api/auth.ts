@@ -1,37 +1,12 @@
 import { getRecord, postFor, postQuietly } from './client'
-import { isRecord, num, str, strList, listOf } from './guards'
-import type { AgentCompany, AgentRegion, Loose, LoginForm, SmsLoginBody, TokenData, UserInfo } from './types'
+import { str } from './guards'
+import type { Loose, LoginForm, SmsLoginBody, TokenData } from './types'
+import { readUserInfo } from './userInfo'
+
+export { readUserInfo }
 
 /** The token of a login reply; a reply without one signs nobody in. */
 const readToken = (data: Loose<TokenData>): string | undefined => str(data.token) || undefined
-
-function readRegion(row: Loose<AgentRegion>): AgentRegion {
-  return { region_id: num(row.region_id), area_name: str(row.area_name) }
-}
-
-function readAgent(row: Loose<AgentCompany>): AgentCompany {
-  return {
-    agent_id: num(row.agent_id),
-    region_site_id: num(row.region_site_id),
-    agent_name: str(row.agent_name),
-    regions: listOf(row.regions, readRegion) ?? [],
-  }
-}
-
-/** The account record as the app keeps it; unknown or broken fields become empty values. */
-export function readUserInfo(data: unknown): UserInfo {
-  const d: Loose<UserInfo> = isRecord(data) ? data : {}
-  return {
-    agent_admin_id: num(d.agent_admin_id, 0) || undefined,
-    agent_id: num(d.agent_id, 0) || undefined,
-    is_master: num(d.is_master, 0),
-    menu: strList(d.menu),
-    login_name: str(d.login_name),
-    admin_name: str(d.admin_name),
-    avatar: str(d.avatar),
-    agent: isRecord(d.agent) ? readAgent(d.agent) : undefined,
-  }
-}
 
 export const loginByPassword = (form: LoginForm) => postFor('/agent/login', form, readToken)
 export const loginBySms = (body: SmsLoginBody) => postFor('/agent/phone/login', body, readToken)

@@ -100,6 +100,18 @@ describe('response interceptor', () => {
     await get('/agent/e')
     expect(endSession).toHaveBeenCalledTimes(2)
   })
+
+  it('a late "1001" to a request of an earlier session does not end the one signed in since', async () => {
+    let answer: (r: Response) => void = () => {}
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((r) => (answer = r)))
+    const old = get('/agent/store/list')
+    // Logged out and in as another account while the request was on its way.
+    token = 'tok-2'
+    sessionStarted()
+    answer(reply(200, '{"status":0,"code":"1001"}'))
+    expect(await old).toEqual({ status: 0, is_login: false })
+    expect(endSession).not.toHaveBeenCalled()
+  })
 })
 
 describe('typed requests', () => {

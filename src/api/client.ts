@@ -2,6 +2,7 @@ import { appConfig, settings } from '../app/config'
 import { hideLoading, toast } from '../app/feedback'
 import { isRecord, listOf, str } from './guards'
 import type { ApiResponse } from './types'
+import { adoptEarly, dropEarly, exchange, queryString, type RawReply } from './wire'
 
 // The one module that talks to the server. Every reply becomes either the server's envelope or an
 // `ApiFailure` whose reason has already been shown to the user, so callers only stop on failure.
@@ -41,6 +42,7 @@ export function sessionToken(): string {
 /** A new login: the next "1001" ends the session again. */
 export function sessionStarted(): void {
   sessionEnded = false
+  dropEarly()
 }
 
 /** The client's message for a reply it cannot use (an error page, no JSON, no envelope). */
@@ -54,41 +56,37 @@ function fail(kind: FailureKind, path: string, message: string): never {
   throw new ApiFailure(kind, path)
 }
 
-function queryString(fields: Fields): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(fields) as Array<[string, unknown]>) {
-    if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return parts.length ? `?${parts.join('&')}` : ''
+/** The address of a request: the base, the path and, for a GET, its fields as the query string. */
+export function requestUrl(method: 'GET' | 'POST', path: string, fields: Fields): string {
+  return appConfig.baseUrl + path + (method === 'GET' ? queryString(fields) : '')
 }
 
 async function send(method: 'GET' | 'POST', path: string, fields: Fields): Promise<ApiResponse<unknown>> {
-  const url = appConfig.baseUrl + path + (method === 'GET' ? queryString(fields) : '')
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), settings.requestTimeout)
-  let res: Response
-  let text: string
-  try {
-    res = await fetch(url, {
+  const url = requestUrl(method, path, fields)
+  const token = hooks.getToken()
+  // The launch may have sent this very request already (the first merchant page): its reply is
+  // read here like any other, so a refusal, a failure or "1001" ends exactly as it would have.
+  const pending =
+    (method === 'GET' ? adoptEarly({ method, url, token }) : undefined) ??
+    exchange({
       method,
-      headers: { 'content-type': 'application/json', token: hooks.getToken() },
+      url,
+      token,
       body: method === 'POST' ? JSON.stringify(fields) : undefined,
-      signal: abort.signal,
+      timeoutMs: settings.requestTimeout,
     })
-    text = await res.text()
+  let res: RawReply
+  try {
+    res = await pending
   } catch {
     fail('noReply', path, '请求未响应,请稍候重试')
-  } finally {
-    clearTimeout(timer)
   }
   if (res.status === 500) fail('server', path, '服务器内部错误')
   if (res.status === 404) fail('notFound', path, '请求地址不存在')
 
   let body: unknown
   try {
-    body = JSON.parse(text)
+    body = JSON.parse(res.text)
   } catch {
     body = undefined
   }
@@ -97,8 +95,11 @@ async function send(method: 'GET' | 'POST', path: string, fields: Fields): Promi
   const envelope = body as ApiResponse<unknown>
 
   if (String(envelope.code) === '1001') {
-    if (!sessionEnded) {
+    // A late reply to a request of a session that has ended since (a logout, then a login) speaks
+    // of that old token: it must not end the session signed in meanwhile.
+    if (!sessionEnded && hooks.getToken() === token) {
       sessionEnded = true
+      dropEarly()
       hideLoading()
       hooks.endSession()
     }
@@ -121,19 +122,17 @@ export function post(path: string, fields: Fields = {}): Promise<ApiResponse<unk
  * from a server that does not know the request.
  */
 export function postQuietly(path: string, fields: Fields = {}): void {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), settings.requestTimeout)
-  fetch(appConfig.baseUrl + path, {
+  exchange({
     method: 'POST',
-    headers: { 'content-type': 'application/json', token: hooks.getToken() },
+    url: appConfig.baseUrl + path,
+    token: hooks.getToken(),
     body: JSON.stringify(fields),
-    signal: abort.signal,
+    timeoutMs: settings.requestTimeout,
     // Sent to the end even when the app goes away meanwhile.
     keepalive: true,
   })
     // The answer and any failure are of no use: the session ends here either way.
     .catch(() => undefined)
-    .finally(() => clearTimeout(timer))
 }
 
 // ---- typed requests ----

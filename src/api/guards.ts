@@ -38,6 +38,18 @@ export function optNum(v: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n
 }
 
+/** A whole number, from a number or text of digits; null for anything else (a state not sent). */
+export function wholeOrNull(v: unknown): number | null {
+  const n = optNum(v)
+  return n !== undefined && Number.isSafeInteger(n) ? n : null
+}
+
+/** The bare id a creating request answers in `data`. */
+export function newIdOf(res: ApiResponse<unknown>): number | undefined {
+  const id = optNum(res.data)
+  return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined
+}
+
 export function strList(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
 }

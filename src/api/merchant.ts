@@ -1,5 +1,6 @@
 import { getPage, getRecord, getRows, getWith, postFor, type EnvelopeReader } from './client'
 import { asRecord, isRecord, num, optNum, str } from './guards'
+import { MERCHANT_LIST_PATH } from './merchantQuery'
 import type {
   AgentAccount,
   Loose,
@@ -55,11 +56,11 @@ const anyInList: EnvelopeReader<boolean> = (res) => Array.isArray(res.data) && r
 /** Whether a merchant has Yinsheng applications: the list's total. */
 const anyInTotal: EnvelopeReader<boolean> = (res) => num(asRecord(res.data).total) > 0
 
-export const getMerchantList = (query: MerchantListQuery) => getPage('/agent/store/list', query, readMerchant)
+export const getMerchantList = (query: MerchantListQuery) => getPage(MERCHANT_LIST_PATH, query, readMerchant)
 /** A page of the merchants a chooser offers, found by name. */
-export const getMerchantChoices = (query: MerchantChoiceQuery) => getPage('/agent/store/list', query, readMerchant)
+export const getMerchantChoices = (query: MerchantChoiceQuery) => getPage(MERCHANT_LIST_PATH, query, readMerchant)
 /** Every merchant a chooser may offer. */
-export const getAllMerchants = (is_admin: 0 | 1) => getRows('/agent/store/list', { is_page: 0, plate_ids: 1, is_admin }, readMerchant)
+export const getAllMerchants = (is_admin: 0 | 1) => getRows(MERCHANT_LIST_PATH, { is_page: 0, plate_ids: 1, is_admin }, readMerchant)
 
 /** A merchant as the goods screens name it: its number, "-" and its name, or the name alone. */
 export function merchantLabel(merchant: Pick<MerchantRecord, 'store_no' | 'store_name'>): string {

@@ -134,6 +134,20 @@ export type {
   WxUpdateBody,
   WxUploadImgBody,
 } from './records/wx'
+export type {
+  YsAccountType,
+  YsAddBody,
+  YsApplication,
+  YsArea,
+  YsBank,
+  YsIdBody,
+  YsListRow,
+  YsMcc,
+  YsMemberName,
+  YsMembers,
+  YsSubjectType,
+  YsUpdateBody,
+} from './records/ys'
 export type { BankCardOcr, CardSide, IdCardOcr, IdCardOcrBody, LicenceOcr, OcrBody } from './records/ocr'
 
 /**

@@ -1,5 +1,5 @@
 import { getRecord, getRows, getWith, postFor, postWith, type EnvelopeReader } from './client'
-import { asRecord, isRecord, listOf, num, optNum, str } from './guards'
+import { asRecord, isRecord, listOf, newIdOf, num, optNum, str } from './guards'
 import type {
   AdditionInfo,
   BankAccountInfo,
@@ -154,15 +154,10 @@ const innerRows =
   (res) =>
     listOf(asRecord(res.data).data, read)
 
-/** The new application's id, the bare `data` of `add`. */
-const newId: EnvelopeReader<number> = (res) => {
-  const id = optNum(res.data)
-  return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined
-}
 
 export const getWxApplications = (store_id: number) => getRows('/agent/wxjinjian/list', { is_page: 0, store_id }, readWxApplication)
 export const getWxApplication = (detail_id: number) => getRecord('/agent/wxjinjian/info', { detail_id }, readWxApplication)
-export const addWxApplication = (body: WxAddBody) => postWith('/agent/wxjinjian/add', body, newId)
+export const addWxApplication = (body: WxAddBody) => postWith('/agent/wxjinjian/add', body, newIdOf)
 export const updateWxApplication = (body: WxUpdateBody) => postFor('/agent/wxjinjian/update', body)
 /** The hub's save: the whole record as loaded; the server keeps its own state members. */
 export const saveWholeWxApplication = (record: WxApplication) => postFor('/agent/wxjinjian/update', record)

@@ -1,18 +1,15 @@
 import { createApp, h } from 'vue'
-import ConsentDialog from './ConsentDialog.vue'
-import Ended from './Ended.vue'
-import { getItem, setItem } from '../platform/storage'
+import { setItem } from '../platform/storage'
 import { exitApp, hideSplash } from '../platform/appLifecycle'
-import { osName } from '../platform/device'
-
-const KEY = 'consent.accepted'
+import { CONSENT_KEY, consentPending } from './consentState'
 
 /**
  * The first launch on Android asks for consent before anything else runs. Resolves true once agreed
  * (now or earlier); false when refused, after the app has been ended.
  */
 export async function ensureConsent(host: HTMLElement): Promise<boolean> {
-  if (osName() !== 'android' || getItem<boolean>(KEY) === true) return true
+  if (!consentPending()) return true
+  const [{ default: ConsentDialog }, { default: Ended }] = await Promise.all([import('./ConsentDialog.vue'), import('./Ended.vue')])
   let answer: (agreed: boolean) => void = () => {}
   const choice = new Promise<boolean>((resolve) => (answer = resolve))
   const dialog = createApp({
@@ -24,7 +21,7 @@ export async function ensureConsent(host: HTMLElement): Promise<boolean> {
   const agreed = await choice
   dialog.unmount()
   if (agreed) {
-    setItem(KEY, true)
+    setItem(CONSENT_KEY, true)
     return true
   }
   await exitApp()

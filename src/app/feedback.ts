@@ -1,13 +1,14 @@
 import { nextTick } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ImagePreviewOptions, ToastOptions } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import { writeClipboard } from '../platform/clipboard'
 import { openAppSettings } from '../platform/permissions'
 import * as nav from './navigator'
 import { openSheet } from './overlays'
+
+/** Dialogs and the picture viewer load on first use (see dialogs.ts). */
+const dialogs = () => import('./dialogs')
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -82,6 +83,7 @@ function nameDialog(title: string): void {
 }
 
 export async function alertText(text: string, title = '提示'): Promise<void> {
+  const { showDialog } = await dialogs()
   const shown = showDialog({ title, message: text, confirmButtonText: '确定', className: DIALOG_CLASS })
   nameDialog(title)
   await shown
@@ -96,6 +98,7 @@ export interface ConfirmTexts {
 /** A dialog with confirm and cancel ("确定" and "取消" unless given); true when confirmed. */
 export async function confirmDialog(message: string, texts: string | ConfirmTexts = {}): Promise<boolean> {
   const { title = '提示', confirm = '确定', cancel = '取消' } = typeof texts === 'string' ? { title: texts } : texts
+  const { showConfirmDialog } = await dialogs()
   const shown = showConfirmDialog({
     title,
     message,
@@ -128,7 +131,7 @@ export function previewImages(urls: string[], index = 0): void {
     // The menu item is offered but has nothing behind it yet.
     onLongPress: () => void openSheet(['图片详情']),
   }
-  showImagePreview(options)
+  void dialogs().then(({ showImagePreview }) => showImagePreview(options))
 }
 
 /** Offers the items in an action sheet; resolves with the chosen index, or undefined when cancelled. */

@@ -51,7 +51,8 @@ describe('the first page drawn (the launch screen waits for it)', { timeout: 20_
     const f = await frameOn(true)
     f.fail()
     await f.frames()
-    expect(f.wrapper.text()).toContain('页面加载失败')
+    // The failure view is a chunk of its own.
+    await vi.waitFor(() => expect(f.wrapper.text()).toContain('页面加载失败'))
     expect(f.drawn()).toBe(true)
   })
 

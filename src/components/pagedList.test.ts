@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { h, nextTick } from 'vue'
 import PagedList from './PagedList.vue'
 import { usePagedList } from './usePagedList'
 
-// The list draws its rows in blocks (for the browser's sake); what it shows must be exactly the rows,
-// in order, each with its own index, whatever the page size and however many pages were added.
+// The list draws only the rows near the screen (for the browser's sake); with rows small enough to
+// all be near it, what it shows must be exactly the rows, in order, each with its own index,
+// whatever the page size and however many pages were added, and it reports how many it holds.
 describe('PagedList rows', () => {
   it.each([
     [10, 1],
@@ -17,7 +18,7 @@ describe('PagedList rows', () => {
     const all = Array.from({ length: total }, (_, i) => ({ id: 100 + i }))
     const list = usePagedList<{ id: number }>(async (page, n) => all.slice((page - 1) * n, page * n), { pageSize: size })
     const w = mount(PagedList, {
-      props: { list, rowKey: (row: unknown) => (row as { id: number }).id },
+      props: { list, rowKey: (row: unknown) => (row as { id: number }).id, estimatedRowHeight: 1 },
       slots: {
         default: ({ row, index }: { row: unknown; index: number }) =>
           h('p', { class: 'row' }, `${index}:${(row as { id: number }).id}`),
@@ -28,5 +29,68 @@ describe('PagedList rows', () => {
     await flushPromises()
     const shown = w.findAll('.row').map((r) => r.text())
     expect(shown).toEqual(all.map((row, i) => `${i}:${row.id}`))
+    expect(w.attributes('data-rows')).toBe(String(total))
+  })
+})
+
+describe('PagedList while page 1 loads', () => {
+  function slowList(rows: Array<{ id: number }>) {
+    let answer: (r: Array<{ id: number }>) => void = () => {}
+    const list = usePagedList<{ id: number }>(() => new Promise((r) => (answer = r)))
+    const w = mount(PagedList, {
+      props: { list, skeletons: 3 },
+      slots: { default: ({ row }: { row: unknown }) => h('p', { class: 'row' }, String((row as { id: number }).id)) },
+    })
+    return { w, list, answer: () => answer(rows) }
+  }
+
+  it('shows placeholders only for a reply slower than about 150 ms, and no empty state before the end', async () => {
+    vi.useFakeTimers()
+    try {
+      const { w, list, answer } = slowList([])
+      void list.reload()
+      await nextTick()
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      expect(w.findAll('.van-skeleton')).toHaveLength(0)
+      expect(w.find('.van-empty').exists()).toBe(false)
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      expect(w.findAll('.van-skeleton')).toHaveLength(3)
+      answer()
+      await flushPromises()
+      expect(w.findAll('.van-skeleton')).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a fast reply draws its rows with no placeholder at all', async () => {
+    vi.useFakeTimers()
+    try {
+      const { w, list, answer } = slowList([{ id: 7 }])
+      void list.reload()
+      vi.advanceTimersByTime(40)
+      answer()
+      await flushPromises()
+      vi.advanceTimersByTime(500)
+      await nextTick()
+      expect(w.findAll('.van-skeleton')).toHaveLength(0)
+      expect(w.findAll('.row').map((r) => r.text())).toEqual(['7'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('says it is empty only once a load has ended empty', async () => {
+    const list = usePagedList<{ id: number }>(async () => [])
+    const w = mount(PagedList, { props: { list, emptyText: '暂无权限' } })
+    await flushPromises()
+    expect(w.text()).not.toContain('暂无权限')
+    await list.reload()
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(w.text()).toContain('暂无权限')
+    })
   })
 })

@@ -21,6 +21,8 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
   /** Page 1 is loading (the skeletons show). */
   const firstLoading = ref(false)
   const refreshing = ref(false)
+  /** A load has ended (with rows, empty or failed): only then may the list say it is empty. */
+  const settled = ref(false)
   let page = 0
   // Replies of an older reload are dropped when a newer one has started.
   const latest = latestWins()
@@ -36,6 +38,7 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
       result = await loader(next, pageSize)
     } finally {
       if (stillLatest()) {
+        settled.value = true
         loading.value = false
         firstLoading.value = false
         refreshing.value = false
@@ -74,5 +77,5 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
     error.value = false
   }
 
-  return { rows, loading, finished, error, firstLoading, refreshing, reload, loadMore, setRefreshing, clearError, pageSize }
+  return { rows, loading, finished, error, firstLoading, refreshing, settled, reload, loadMore, setRefreshing, clearError, pageSize }
 }

@@ -1,8 +1,10 @@
 import { computed, shallowRef } from 'vue'
 import { load, type Reply } from '@/api/client'
 import type { StepQuery } from '@/api/types'
+import { confirmDialog } from '@/app/feedback'
 import { formatDate } from '@/app/format'
-import { open } from '@/app/navigator'
+import { writeHandoff } from '@/app/handoff'
+import { back, open } from '@/app/navigator'
 import { onShow, onUnload, usePageQuery } from '@/app/page'
 import type { QueryKind } from '@/app/query'
 import type { RouteDef } from '@/app/routes'
@@ -12,7 +14,8 @@ import { submit } from './submit'
 
 // The filling hub of an onboarding flow (both channels): it holds the application, shows its
 // progress, opens the steps with their step query, takes the id a first step created from the
-// store, and saves the whole record once every step is done, then shows the merchant's list.
+// store, and saves the whole record once every step is done, then shows the merchant's list. A
+// flow that lets the agent change the subject type here discards the application first.
 
 export type HubRoute = RouteDef<{
   mercType: QueryKind<string>
@@ -40,7 +43,11 @@ export interface FillingHubOptions<R> {
   save: (record: R) => Promise<Reply<true>>
   /** What the flow adds to every step query. */
   stepExtra?: () => Partial<StepQuery>
+  /** Discards the application, for a change of subject type ("修改"). */
+  discard?: (id: number) => Promise<Reply<true>>
 }
+
+export const CHANGE_TYPE_TEXT = '更改主体类型后，将清空所有已填写的资料，请确认是否更改?'
 
 /** The wait between "资料保存成功" and the list, so that the agent reads it. */
 export const SAVED_PAUSE_MS = 1500
@@ -51,16 +58,19 @@ export function useFillingHub<R>(options: FillingHubOptions<R>) {
   const storeId = shallowRef<number>()
   const detailId = shallowRef<number>()
   const useDataId = shallowRef<number>()
+  /** Opened by "编辑进件": the list below shows the application. */
+  const fromList = shallowRef(false)
   const progress = shallowRef(0)
   const record = shallowRef<R>()
   // Until a record is there the hub shows the moment it was opened.
   const createTime = shallowRef(formatDate(Date.now()))
-  let saving = false
+  let busy = false
 
   usePageQuery(options.route, (q) => {
     mercType.value = q.mercType ?? ''
     storeId.value = q.store_id
     useDataId.value = q.use_data_id
+    fromList.value = q.detail_id !== undefined
     detailId.value = q.detail_id ?? heldId()
   })
 
@@ -111,8 +121,8 @@ export function useFillingHub<R>(options: FillingHubOptions<R>) {
 
   async function save(): Promise<void> {
     const held = record.value
-    if (!canSave.value || !held || saving) return
-    saving = true
+    if (!canSave.value || !held || busy) return
+    busy = true
     try {
       const done = await submit(() => options.save(held), { loading: '资料提交中', success: '资料保存成功', successIcon: 'success' })
       if (!done) return
@@ -120,9 +130,35 @@ export function useFillingHub<R>(options: FillingHubOptions<R>) {
       store.handleClearDetailId()
       returnToList(options.list, storeId.value ?? '')
     } finally {
-      saving = false
+      busy = false
     }
   }
 
-  return { mercType, storeId, detailId, useDataId, progress, record, createTime, canSave, openStep, stepQuery, save, reload }
+  /**
+   * "修改": the subject type is chosen again, so what was filled goes. Without an application the
+   * hub only goes back; with one it is discarded first, and a list it came from drops it.
+   */
+  async function changeType(): Promise<void> {
+    const discard = options.discard
+    if (!discard || busy) return
+    if (!(await confirmDialog(CHANGE_TYPE_TEXT))) return
+    const id = detailId.value
+    if (id === undefined) {
+      store.handleClearDetailId()
+      back()
+      return
+    }
+    busy = true
+    try {
+      if (!(await submit(() => discard(id), { success: '已成功清空已填资料' }))) return
+      await new Promise((resolve) => setTimeout(resolve, SAVED_PAUSE_MS))
+      store.handleClearDetailId()
+      if (fromList.value) writeHandoff('isBack', '1')
+      back()
+    } finally {
+      busy = false
+    }
+  }
+
+  return { mercType, storeId, detailId, useDataId, progress, record, createTime, canSave, openStep, stepQuery, save, reload, changeType }
 }

@@ -15,8 +15,8 @@ import { hideSplash, installBackKey } from './appLifecycle'
 const app = vi.mocked(App)
 
 /** Installs the key on the real page stack and gives the plugin's listener. */
-function backKey(): BackButtonListener {
-  installBackKey({ atRoot, goBack })
+async function backKey(): Promise<BackButtonListener> {
+  await installBackKey({ atRoot, goBack })
   expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function))
   return app.addListener.mock.calls[0][1] as BackButtonListener
 }
@@ -33,29 +33,32 @@ beforeEach(() => {
 describe('the Android back key', () => {
   // The plugin tells whether the web view's history could go back; our history keeps entries of
   // pages a relaunch destroyed, so `canGoBack` is no guide and both values must act alike.
-  it.each([true, false])('on a tab page leaves the app (canGoBack %s)', (canGoBack) => {
+  it.each([true, false])('on a tab page leaves the app (canGoBack %s)', async (canGoBack) => {
     switchTo(pages.goodsTab)
-    backKey()({ canGoBack })
-    expect(app.exitApp).toHaveBeenCalledTimes(1)
+    const press = await backKey()
+    press({ canGoBack })
+    await vi.waitFor(() => expect(app.exitApp).toHaveBeenCalledTimes(1))
     expect(currentPage()?.path).toBe('pages/goods/index')
   })
 
-  it.each([true, false])('on a pushed page closes it (canGoBack %s)', (canGoBack) => {
+  it.each([true, false])('on a pushed page closes it (canGoBack %s)', async (canGoBack) => {
     open(pages.merchantForm)
-    backKey()({ canGoBack })
+    const press = await backKey()
+    press({ canGoBack })
     expect(app.exitApp).not.toHaveBeenCalled()
     expect(currentPage()?.path).toBe(ENTRY_PATH)
   })
 
-  it('on the lone page of a relaunch (the login page) leaves the app', () => {
+  it('on the lone page of a relaunch (the login page) leaves the app', async () => {
     relaunchTo(pages.login)
-    backKey()({ canGoBack: true })
-    expect(app.exitApp).toHaveBeenCalledTimes(1)
+    const press = await backKey()
+    press({ canGoBack: true })
+    await vi.waitFor(() => expect(app.exitApp).toHaveBeenCalledTimes(1))
   })
 
-  it('is left to the browser outside the phone', () => {
+  it('is left to the browser outside the phone', async () => {
     native = false
-    installBackKey({ atRoot, goBack })
+    await installBackKey({ atRoot, goBack })
     expect(app.addListener).not.toHaveBeenCalled()
   })
 })

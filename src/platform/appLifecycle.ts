@@ -1,7 +1,6 @@
-import { App } from '@capacitor/app'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { isNative } from './native'
+
+// The plugins are loaded on the phone only: a browser's start carries none of them.
 
 /** What the Android back key needs to know of the page stack. */
 export interface BackKeyStack {
@@ -15,22 +14,26 @@ export interface BackKeyStack {
  * web view's history itself; it reports whether that history could go back, which says nothing
  * about our stack (a relaunch keeps older entries), so the stack decides.
  */
-export function installBackKey(stack: BackKeyStack): void {
+export async function installBackKey(stack: BackKeyStack): Promise<void> {
   if (!isNative()) return
-  void App.addListener('backButton', () => {
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', () => {
     if (stack.atRoot()) void exitApp()
     else stack.goBack()
   })
 }
 
 export async function exitApp(): Promise<void> {
-  if (isNative()) await App.exitApp()
+  if (!isNative()) return
+  const { App } = await import('@capacitor/app')
+  await App.exitApp()
 }
 
 /** Takes the launch screen away (it stays up by itself until this is called). */
 export async function hideSplash(): Promise<void> {
   if (!isNative()) return
   try {
+    const { SplashScreen } = await import('@capacitor/splash-screen')
     await SplashScreen.hide()
   } catch (e) {
     console.warn('splash screen did not hide', e)
@@ -40,6 +43,7 @@ export async function hideSplash(): Promise<void> {
 /** White status bar showing the page through it, with dark text. */
 export async function styleStatusBar(): Promise<void> {
   if (!isNative()) return
+  const { StatusBar, Style } = await import('@capacitor/status-bar')
   await StatusBar.setStyle({ style: Style.Light })
   await StatusBar.setOverlaysWebView({ overlay: true })
 }

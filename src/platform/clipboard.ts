@@ -1,10 +1,10 @@
-import { Clipboard } from '@capacitor/clipboard'
 import { isNative } from './native'
 
 /** Puts text on the clipboard; resolves false when the platform refused. */
 export async function writeClipboard(text: string): Promise<boolean> {
   try {
     if (isNative()) {
+      const { Clipboard } = await import('@capacitor/clipboard')
       await Clipboard.write({ string: text })
       return true
     }

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { isNative } from './native'
+import { isNative, shellPlatform } from './native'
 
 export type OsName = 'android' | 'ios' | 'web'
 
@@ -15,7 +14,7 @@ export async function detectOs(): Promise<OsName> {
   if (isNative()) {
     // The shell says which it is without a plugin call: nothing about the device is read before
     // the agent has agreed to the privacy policy.
-    os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+    os = shellPlatform() === 'ios' ? 'ios' : 'android'
     return os
   }
   const asked = new URLSearchParams(window.location.search).get('os')

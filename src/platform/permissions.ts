@@ -1,5 +1,4 @@
 import type { PermissionState } from '@capacitor/core'
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import { isNative } from './native'
 
 /**
@@ -40,6 +39,7 @@ export async function askPermission(
 export async function openAppSettings(): Promise<boolean> {
   if (!isNative()) return false
   try {
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings')
     const { status } = await NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,
       optionIOS: IOSSettings.App,

@@ -53,7 +53,7 @@ describe('secrets on the phone (keychain / keystore)', () => {
     keychain.removeItem.mockImplementation(async () => void order.push('remove'))
     const first = setSecret('token', 'tok-1').then(() => order.push('set'))
     const second = setSecret('token', '')
-    await Promise.resolve()
+    await vi.waitFor(() => expect(keychain.setItem).toHaveBeenCalled())
     expect(keychain.removeItem).not.toHaveBeenCalled()
     release()
     await Promise.all([first, second])

@@ -1,9 +1,11 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNative } from './native'
 
 // Secrets (the session token and a remembered password). On the phone they live in the keychain or
 // the keystore. In a browser they are sealed with AES-GCM under a key that cannot be exported, kept in
 // IndexedDB, so what lands in localStorage is ciphertext only.
+
+// The keychain plugin is loaded on the phone only: a browser's start carries none of it.
+const keychain = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
 
 const PREFIX = 'secure.'
 const DB_NAME = 'app-keys'
@@ -73,10 +75,36 @@ async function unseal(sealed: string): Promise<string | undefined> {
   }
 }
 
-export async function getSecret(key: string): Promise<string> {
+// Reads started at the very start of the launch (`readEarly`), each handed to the first reader.
+const early = new Map<string, Promise<string>>()
+
+/**
+ * Starts reading secrets now (opening the key store is the slow part), for the launch to take
+ * later with `getSecret` without waiting again.
+ */
+export function readEarly(keys: string[]): Array<Promise<string>> {
+  return keys.map((key) => {
+    const read = early.get(key) ?? readSecret(key)
+    early.set(key, read)
+    return read
+  })
+}
+
+/** Whether a secret is saved under the key, without reading it (the browser's sealed copy). */
+export function hasSealedSecret(key: string): boolean {
+  return !isNative() && !!window.localStorage.getItem(PREFIX + key)
+}
+
+export function getSecret(key: string): Promise<string> {
+  const started = early.get(key)
+  early.delete(key)
+  return started ?? readSecret(key)
+}
+
+async function readSecret(key: string): Promise<string> {
   if (isNative()) {
     try {
-      return (await SecureStorage.getItem(key)) ?? ''
+      return (await (await keychain()).getItem(key)) ?? ''
     } catch (e) {
       // The keystore cannot open what it holds (its key is gone after a restore to another phone,
       // or the device lock was removed): as if nothing were saved, so the agent signs in again
@@ -95,6 +123,7 @@ export async function getSecret(key: string): Promise<string> {
 const queues = new Map<string, Promise<void>>()
 
 export function setSecret(key: string, value: string): Promise<void> {
+  early.delete(key)
   const next = (queues.get(key) ?? Promise.resolve()).then(() => writeSecret(key, value))
   queues.set(
     key,
@@ -105,6 +134,7 @@ export function setSecret(key: string, value: string): Promise<void> {
 
 async function writeSecret(key: string, value: string): Promise<void> {
   if (isNative()) {
+    const SecureStorage = await keychain()
     if (value) await SecureStorage.setItem(key, value)
     else await SecureStorage.removeItem(key)
     return

@@ -1,15 +1,25 @@
-import { Preferences } from '@capacitor/preferences'
 import { isNative } from './native'
 
 // Key-value storage that survives restarts. Reads are synchronous from a mirror filled once at
-// launch; writes go to the mirror at once and through to the device.
+// launch; writes go to the mirror at once and through to the device. The phone's plugin is loaded
+// only on the phone, so a browser's start carries none of it.
+
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences)
 
 const mirror = new Map<string, string>()
 let loaded = false
+let loading: Promise<void> | undefined
 
-export async function loadStorage(): Promise<void> {
+/** Fills the mirror, once however many ask (the launch asks early, the app again). */
+export function loadStorage(): Promise<void> {
+  loading ??= fillMirror()
+  return loading
+}
+
+async function fillMirror(): Promise<void> {
   if (loaded) return
   if (isNative()) {
+    const Preferences = await preferences()
     const { keys } = await Preferences.keys()
     await Promise.all(
       keys.map(async (key) => {
@@ -28,9 +38,9 @@ export async function loadStorage(): Promise<void> {
 
 function persist(key: string, value: string | null): void {
   if (isNative()) {
-    void (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value })).catch((e: unknown) =>
-      console.warn('storage write failed', key, e),
-    )
+    void preferences()
+      .then((Preferences) => (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value })))
+      .catch((e: unknown) => console.warn('storage write failed', key, e))
   } else if (value === null) {
     window.localStorage.removeItem(key)
   } else {

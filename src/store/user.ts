@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getLoginInfo, loginByPassword, loginBySms, logout, readUserInfo } from '../api/auth'
 import { load, sessionStarted } from '../api/client'
+import { dropEarly } from '../api/wire'
 import { updateSelf } from '../api/mine'
 import type { LoginForm, UserInfo } from '../api/types'
 import { hideLoading } from '../app/feedback'
@@ -13,8 +14,9 @@ import { stopPullDownRefresh } from '../app/page'
 import { getSecret, setSecret } from '../platform/secureStorage'
 import { getItem, setItem } from '../platform/storage'
 import { holdsKey, isAdminFlag } from './permissions'
+import { SESSION_KEYS } from './sessionKeys'
 
-const KEYS = { userInfo: 'user.userInfo', loginMobile: 'user.loginMobile', token: 'token', loginPwd: 'loginPwd' }
+const KEYS = SESSION_KEYS
 
 let relaunchQueued = false
 
@@ -94,6 +96,7 @@ export const useUserStore = defineStore('user', () => {
    */
   function handleLoginOut({ notifyServer = false } = {}): void {
     if (notifyServer && token.value) logout()
+    dropEarly()
     setUserInfo({})
     setToken('')
     clearHandoffs()

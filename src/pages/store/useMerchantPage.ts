@@ -1,5 +1,6 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { load } from '../../api/client'
+import { MERCHANT_LIST_KEYS, MERCHANT_PAGE_SIZE, merchantPageQuery } from '../../api/merchantQuery'
 import { getAgentAccounts, getMerchantList, hasWxApplications, hasYsApplications, updateMerchantCharger } from '../../api/merchant'
 import type { AgentAccount, MerchantRecord } from '../../api/types'
 import { open } from '../../app/navigator'
@@ -17,7 +18,7 @@ export function useMerchantPage() {
   const accounts = shallowRef<AgentAccount[]>([])
   const chargingFor = ref<MerchantRecord>()
 
-  const canList = computed(() => user.has('store.storeList.list'))
+  const canList = computed(() => user.has(MERCHANT_LIST_KEYS.list))
   const can = computed(() => ({
     door: user.has('store.storeList.door'),
     wx: user.has('store.storeList.wx'),
@@ -27,16 +28,8 @@ export function useMerchantPage() {
 
   const list = usePagedList<MerchantRecord>(async (page, size) => {
     if (!canList.value) return []
-    return load(
-      getMerchantList({
-        is_page: 1,
-        page,
-        list_rows: size,
-        is_admin: user.isAdmin('store.storeList.admin'),
-        name_no: search.value,
-      }),
-    )
-  })
+    return load(getMerchantList(merchantPageQuery(page, size, user.isAdmin(MERCHANT_LIST_KEYS.admin), search.value)))
+  }, { pageSize: MERCHANT_PAGE_SIZE })
 
   async function loadAccounts(): Promise<void> {
     const rows = await load(getAgentAccounts())

@@ -1,0 +1,48 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles.css'
+import 'vant/es/toast/style'
+import { configureClient } from './api/client'
+import { startNavigator } from './app/navigator'
+import { toast } from './app/feedback'
+import { ensureConsent } from './app/consent'
+import { loadStorage } from './platform/storage'
+import { detectOs } from './platform/device'
+import { hideSplash, installBackKey, styleStatusBar } from './platform/appLifecycle'
+import { atRoot, goBack } from './app/navigator'
+import { firstPageDrawn } from './app/firstPaint'
+import { useUserStore } from './store/user'
+import { appVersion } from './app/config'
+import { registerFirstWidgets } from './app/firstWidgets'
+
+/** Longest the launch screen may stay up after the app has mounted. */
+const SPLASH_CEILING_MS = 8000
+
+/** Mounts the app once the entry's early work (`early`) has read the storage and sent what it sends. */
+export async function launch(early: Promise<void>): Promise<void> {
+  const host = document.getElementById('app')!
+  await Promise.all([loadStorage(), detectOs(), early])
+  if (!(await ensureConsent(host))) return
+
+  const app = createApp(App)
+  app.use(createPinia())
+  registerFirstWidgets(app)
+  const user = useUserStore()
+  await user.restore()
+  configureClient({ getToken: () => user.token, endSession: () => user.handleLoginOut() })
+
+  void styleStatusBar()
+  void installBackKey({ atRoot, goBack })
+
+  // The first pages are in place before the first render, so they appear at once instead of
+  // sliding in over an empty screen (which also kept the first paint off the screen).
+  startNavigator({ onNotFound: () => toast('页面不存在'), signedIn: user.token !== '' })
+  app.mount(host)
+  // The launch screen covers the web view until the first page has drawn; a page that never
+  // manages to draw must not leave the app behind it for good.
+  void Promise.race([firstPageDrawn, new Promise((r) => setTimeout(r, SPLASH_CEILING_MS))]).then(hideSplash)
+  // The timed update check, loaded apart so that it stays off the start-up path.
+  void import('./utils/update').then(({ checkForUpdate }) => checkForUpdate(appVersion))
+}
+
