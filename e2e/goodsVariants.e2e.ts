@@ -59,8 +59,12 @@ async function expectControlsReachable(page: Page, shot: string): Promise<void> 
 
 async function openGoodsTab(page: Page, who = accounts.master): Promise<void> {
   await loginByPassword(page, who)
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '商品' }).click()
-  await expect(page.getByRole('article').first()).toBeVisible()
+  // A tap while the login page is still sliding away may not reach the tab bar: tap until the tab shows.
+  await expect(async () => {
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '商品' }).click()
+    await expect(page.getByPlaceholder('请输入商品名称或单号')).toBeVisible({ timeout: 2000 })
+  }).toPass()
+  await expect(page.locator('.goods-page').getByRole('article').first()).toBeVisible()
 }
 
 /** The demo goods' card on the drafts tab, found by its name. */
@@ -79,6 +83,20 @@ async function openFromCard(page: Page, who = accounts.master): Promise<void> {
   await (await demoGoodsCard(page)).getByRole('button', { name: '规格' }).click()
   await expect(heading(page)).toHaveText(VARIANT_DEMO_GOODS)
   await expect(card(page, '单人午市套餐')).toBeVisible()
+}
+
+async function demoGoodsId(standIn: StandIn, token: string): Promise<number> {
+  const found = await apiGet<{ data: Array<{ goods_id: number }> }>(standIn.url, token, '/agent/goods/list', {
+    is_page: 1,
+    page: 1,
+    list_rows: 10,
+    owner_type: 1,
+    order: 'sq ASC',
+    is_admin: 0,
+    store_id: '',
+    name_no: VARIANT_DEMO_GOODS,
+  })
+  return found.data[0]!.goods_id
 }
 
 const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>
@@ -169,12 +187,12 @@ test.describe('variant list', () => {
     await expectToast(page, '请输入排序')
     await sort.getByRole('button', { name: '取消' }).click()
 
-    await chooseEntry(page, card(page, '工作日商务套餐'), '删除')
+    await chooseEntry(page, card(page, '足疗茶饮券'), '删除')
     const ask = dialog(page, '提示')
     await expect(ask).toContainText('确定删除当前规格吗？')
     await ask.getByRole('button', { name: '确定' }).click()
     await expectToast(page, '删除成功')
-    await expect(card(page, '工作日商务套餐')).toHaveCount(0)
+    await expect(card(page, '足疗茶饮券')).toHaveCount(0)
   })
 
   test('sort mode drags the names and sends every position from 1; switched off, the list comes back in the new order', async ({
