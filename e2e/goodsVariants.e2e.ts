@@ -85,20 +85,6 @@ async function openFromCard(page: Page, who = accounts.master): Promise<void> {
   await expect(card(page, '单人午市套餐')).toBeVisible()
 }
 
-async function demoGoodsId(standIn: StandIn, token: string): Promise<number> {
-  const found = await apiGet<{ data: Array<{ goods_id: number }> }>(standIn.url, token, '/agent/goods/list', {
-    is_page: 1,
-    page: 1,
-    list_rows: 10,
-    owner_type: 1,
-    order: 'sq ASC',
-    is_admin: 0,
-    store_id: '',
-    name_no: VARIANT_DEMO_GOODS,
-  })
-  return found.data[0]!.goods_id
-}
-
 const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>
 const waitForPost = (page: Page, path: string) =>
   page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path)

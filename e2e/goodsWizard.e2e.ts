@@ -254,8 +254,11 @@ test.describe('goods wizard', () => {
     expect((await updated).postDataJSON()).toMatchObject({ goods_name: renamed, is_draft: 1 })
     await expect(top(page).getByRole('heading', { name: '商品创建页' })).toBeVisible()
 
+    // 预览 shows the goods as a customer sees it.
     await top(page).getByRole('button', { name: '预览' }).click()
-    await expectToast(page, '页面不存在')
+    await expect(top(page).getByRole('heading', { name: renamed, level: 2 })).toBeVisible()
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(top(page).getByRole('heading', { name: '商品创建页' })).toBeVisible()
 
     await save(page).click()
     await expectToast(page, '保存成功')

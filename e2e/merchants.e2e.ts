@@ -64,6 +64,13 @@ test.describe('merchant tab', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(toastText(page)).toHaveText('更换负责人成功')
     await expect(first.locator('.store-item__value').nth(1)).toHaveText(otherName)
+
+    // Put back: later tests of the worker sign in as the sub-account responsible for this merchant.
+    await first.getByRole('button', { name: '负责人' }).click()
+    await page.locator('.van-picker-column__item').filter({ hasText: before }).first().click()
+    await expect(selected).toHaveText(before)
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(first.locator('.store-item__value').nth(1)).toHaveText(before)
   })
 
   test('微信 and 银盛 ask the server and open the subject-type page of their flow', async ({ page }) => {

@@ -9,6 +9,7 @@ import { regionRepo } from './repos/regions.ts'
 import { storeRepo } from './repos/stores.ts'
 import { seedGoods } from './seedGoods.ts'
 import { seedVariants } from './seedVariants.ts'
+import { seedCustomerView } from './seedCustomerView.ts'
 import { seedOrders } from './seedOrders.ts'
 import { seedWx } from './seedWx.ts'
 import { seedYs } from './seedYs.ts'
@@ -385,6 +386,7 @@ export function seedDemo(db: Db, settings: Settings, options: SeedOptions = {}):
       ],
     })
     seedVariants(db, { agentId, otherAgentId })
+    seedCustomerView(db, agentId)
 
     return { agentId, otherAgentId, masterId, subId, nolistId, otherMasterId }
   })()

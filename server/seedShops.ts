@@ -279,3 +279,65 @@ export function seedShops(db: Db, stores: ShopSeedStore[], company: 'demo' | 'ot
   }
   return byStore
 }
+
+/**
+ * The shops of the goods detail's demo: GCJ-02 positions 300 m, 800 m, 1.5 km and 3 km from the
+ * point that the phone position 120.130000, 30.259000 (WGS-84) becomes in GCJ-02
+ * (120.134759, 30.256708), and one shop without a position. Listed in this order, which is not
+ * the order of their distances.
+ */
+export const NEARBY_SHOPS = [
+  {
+    shop_name: '湖畔轻食·北山路店',
+    address: '西湖区北山路 88 号',
+    long: '120.107705',
+    lat: '30.270195',
+    metres: 3000,
+  },
+  {
+    shop_name: '湖畔轻食·杨公堤店',
+    address: '西湖区杨公堤 12 号',
+    long: '120.137464',
+    lat: '30.258057',
+    metres: 300,
+  },
+  {
+    shop_name: '湖畔轻食·虎跑路店',
+    address: '西湖区虎跑路 5 号',
+    long: '120.131910',
+    lat: '30.249948',
+    metres: 800,
+  },
+  {
+    shop_name: '湖畔轻食·南山路店',
+    address: '上城区南山路 201 号',
+    long: '120.148283',
+    lat: '30.249963',
+    metres: 1500,
+  },
+  { shop_name: '湖畔轻食·外卖档口', address: '西湖区文三路 9 号', long: '', lat: '', metres: 0 },
+] as const
+
+/** Seeds the nearby shops for one merchant; their ids in the order above. */
+export function seedNearbyShops(db: Db, storeId: number): number[] {
+  const shops = shopRepo(db)
+  const place = DEMO_PLACES[0]
+  return NEARBY_SHOPS.map(({ shop_name, address, long, lat }, n) =>
+    shops.insert({
+      ...place,
+      store_id: storeId,
+      shop_name,
+      address,
+      long,
+      lat,
+      status: 1,
+      is_show: 1,
+      logo: n === 4 ? '' : picture(80 + n),
+      work_desc: HOURS[n % 2],
+      phone: n === 3 ? '' : CONTACTS[n === 2 ? 1 : 0],
+      category_id_f: null,
+      category_name_f: '美食',
+      create_time: time(START + n * HOUR),
+    }),
+  )
+}

@@ -11,6 +11,7 @@ import {
   GoodsListQuery,
   GoodsListRow,
   GoodsMoveBody,
+  GoodsShopsQuery,
   GoodsStatusBody,
   GoodsTemplateRow,
   GoodsUpdate,
@@ -18,6 +19,8 @@ import {
   TemplateDelBody,
   TemplateListQuery,
 } from '../../src/api/records/goods.ts'
+import { ShopListRow } from '../../src/api/records/shop.ts'
+import { greatCircleMetres, readLonLat, wgs84ToGcj02, type LonLat } from '../geo.ts'
 import type { Account } from '../repos/accounts.ts'
 import { accountOf, has, listScope, maySeeStore } from '../auth.ts'
 import { formatDateTime } from '../clock.ts'
@@ -173,8 +176,28 @@ export function goodsChecks(ctx: AppContext) {
   return { merchantColumns, infoColumns }
 }
 
+/**
+ * The shops with `juli`, the distance in metres from `from` (GCJ-02): the measured ones nearest
+ * first, then, in their own order, those without coordinates (or all, without a position) at 0.
+ */
+export function nearestFirst(shops: ShopListRow[], from: LonLat | null): ShopListRow[] {
+  const measured = shops.map((shop, order) => {
+    const at = from && readLonLat(shop.long, shop.lat)
+    return { shop, order, metres: at ? greatCircleMetres(from, at) : null }
+  })
+  return measured
+    .sort((a, b) => (a.metres ?? Infinity) - (b.metres ?? Infinity) || a.order - b.order)
+    .map(({ shop, metres }) => ({ ...shop, juli: metres === null ? 0 : Math.round(metres * 100) / 100 }))
+}
+
 const goodsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { goods, templates, stores, clock } = ctx
+
+  /** The goods' shops that are not deleted, as the shop list gives them, in the shop list's order. */
+  function goodsShops(key: GoodsKey): ShopListRow[] {
+    const ids = new Set(goods.shopIds(key.goods_id))
+    return ctx.shops.list(key.store_id).filter((s) => ids.has(s.shop_id))
+  }
   const { merchantColumns, infoColumns } = goodsChecks(ctx)
   const now = () => formatDateTime(clock())
 
@@ -235,6 +258,31 @@ const goodsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }
       if (request.query.num === '1') goods.countView(id)
       const info = goods.info(id)
       return info ? ok(info) : refusal(NO_GOODS)
+    },
+  )
+
+  // The goods' shops for the customer's view, nearest first. The phone sends its WGS-84 position;
+  // the shops are stored in GCJ-02, so the position is moved into GCJ-02 before anything is measured.
+  app.get(
+    '/agent/goods/shoplist',
+    {
+      schema: {
+        querystring: wireQuery(GoodsShopsQuery, ['goods_id', 'store_id']),
+        response: Envelope(T.Array(ShopListRow)),
+      },
+    },
+    async (request) => {
+      const account = accountOf(request)
+      if (!hasAny(account, GOODS_KEYS.list, GOODS_KEYS.add, GOODS_KEYS.update)) return refusal(NO_PERMISSION)
+      const q = request.query
+      const key = goods.key(Number(q.goods_id))
+      if (!mayReach(account, key)) return refusal(NO_GOODS)
+      if (Number(q.store_id) !== key.store_id) return refusal('商家与商品不符')
+      const long = q.long ?? ''
+      const lat = q.lat ?? ''
+      const phone = readLonLat(long, lat)
+      if (phone === null && (long !== '' || lat !== '')) return refusal('位置不正确')
+      return ok(nearestFirst(goodsShops(key), phone && wgs84ToGcj02(phone)))
     },
   )
 

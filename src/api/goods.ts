@@ -1,6 +1,7 @@
 import { getPage, getRecord, getRows, getWith, postFor, postWith, type EnvelopeReader } from './client'
 import { isRecord, num, optNum, str } from './guards'
 import { toFen, yuanNumber } from '../app/money'
+import { readShop } from './shopRecord'
 import type {
   BalanceRow,
   CombinationBody,
@@ -19,6 +20,7 @@ import type {
   GoodsInfoRow,
   GoodsListQuery,
   GoodsMoveBody,
+  GoodsShopsQuery,
   GoodsTag,
   GoodsTemplateRow,
   GoodsUpdate,
@@ -435,6 +437,27 @@ export const updateGoods = (body: GoodsUpdate) => postFor('/agent/goods/update',
 export const moveGoods = (body: GoodsMoveBody) => postFor('/agent/goods/sq', body)
 export const takeGoodsOffSale = (goods_id: number) => postFor('/agent/goods/update_status', { goods_id, status: 0 })
 export const deleteGoods = (goods_id: number) => postFor('/agent/goods/del', { goods_id })
+
+/** A coordinate as the phone read it; never in exponent form, which no server reads as a coordinate. */
+function coordinateText(value: number): string {
+  const text = String(value)
+  return /e/i.test(text) ? value.toFixed(8) : text
+}
+
+/**
+ * The goods' shops, nearest first from the phone's WGS-84 position as read (the server measures in
+ * the shops' own datum); without a position every shop comes unmeasured, in its own order.
+ */
+export function getGoodsShops(goods_id: number, store_id: number, position?: { longitude: number; latitude: number }) {
+  const query: GoodsShopsQuery = {
+    goods_id,
+    store_id,
+    long: position ? coordinateText(position.longitude) : '',
+    lat: position ? coordinateText(position.latitude) : '',
+    index: 'agent',
+  }
+  return getRows('/agent/goods/shoplist', query, readShop)
+}
 
 export const getTemplates = (query: TemplateListQuery) => getPage('/agent/goodstpl/list', query, readTemplate)
 export const addTemplate = (body: TemplateAddBody) => postFor('/agent/goodstpl/add', body)

@@ -92,6 +92,7 @@ export type {
   VariantStatusBody,
   VariantStockBody,
 } from './records/goods'
+export type { GoodsShopsQuery } from './records/goods'
 export type {
   AreaQuery,
   AreaRow,

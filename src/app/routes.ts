@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { isRecord, readStepQuery } from '../api/guards'
 import { readShopValue } from '../api/shopRecord'
+import { readImagePageParams } from './goodsImagePage'
 import { readDetail } from './handoff'
 import { flag, id, int, json, oneOf, text, type QueryShape } from './query'
 
@@ -164,11 +165,34 @@ export const pages = {
     { ...own, component: () => import('../pagesA/pages/goods/rules/use.vue') },
     { goods_id: id },
   ),
-  goodsImages: page('pagesA/pages/goods/img/goods_imgs', '图片详情', own, { imgs: json(readDetail) }),
-  goodsDetail: page('pagesA/pages/goods/info', '商品详情', own, { goods_id: id }),
-  goodsImagePage: page('pagesA/pages/goods/goodsImgsPage', '商品图片', own),
-  goodsShops: page('pagesA/pages/goods/shop', '适用门店', own),
-  tagExplanation: page('pagesA/pages/goods/description', '团购标签说明', system),
+  goodsImages: page(
+    'pagesA/pages/goods/img/goods_imgs',
+    '图片详情',
+    { ...own, component: () => import('../pagesA/pages/goods/img/goods_imgs.vue') },
+    { imgs: json(readDetail) },
+  ),
+  goodsDetail: page(
+    'pagesA/pages/goods/info',
+    '商品详情',
+    { ...own, component: () => import('../pagesA/pages/goods/info.vue') },
+    { goods_id: id },
+  ),
+  goodsImagePage: page(
+    'pagesA/pages/goods/goodsImgsPage',
+    '商品图片',
+    { ...own, component: () => import('../pagesA/pages/goods/goodsImgsPage.vue') },
+    { params: json(readImagePageParams) },
+  ),
+  goodsShops: page(
+    'pagesA/pages/goods/shop',
+    '适用门店',
+    { ...own, component: () => import('../pagesA/pages/goods/shop.vue') },
+    { ...merchant, goods_id: id },
+  ),
+  tagExplanation: page('pagesA/pages/goods/description', '团购标签说明', {
+    ...system,
+    component: () => import('../pagesA/pages/goods/description.vue'),
+  }),
   privacy: page('pagesA/pages/mine/privacy/privacy', '澄屿商家管理隐私政策', {
     ...system,
     component: () => import('../pagesA/pages/mine/privacy/privacy.vue'),

@@ -4,13 +4,17 @@ let native = true
 vi.mock('./native', () => ({ isNative: () => native }))
 vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn() } }))
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: {}, Style: { Light: 'LIGHT' } }))
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setStyle: vi.fn(), setOverlaysWebView: vi.fn() },
+  Style: { Light: 'LIGHT', Dark: 'DARK' },
+}))
 
 import { App, type BackButtonListener } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar } from '@capacitor/status-bar'
 import { atRoot, currentPage, goBack, open, relaunchTo, resetNavigator, switchTo } from '../app/navigator'
 import { ENTRY_PATH, pages } from '../app/routes'
-import { hideSplash, installBackKey } from './appLifecycle'
+import { hideSplash, installBackKey, styleStatusBar } from './appLifecycle'
 
 const app = vi.mocked(App)
 
@@ -68,5 +72,23 @@ describe('the launch screen', () => {
     vi.mocked(SplashScreen.hide).mockRejectedValueOnce(new Error('not implemented'))
     await expect(hideSplash()).resolves.toBeUndefined()
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the status bar', () => {
+  it.each([
+    [undefined, 'LIGHT'],
+    ['dark', 'LIGHT'],
+    ['light', 'DARK'],
+  ] as const)('text %s sets the plugin style %s, over the web view', async (text, style) => {
+    await styleStatusBar(text)
+    expect(vi.mocked(StatusBar).setStyle).toHaveBeenCalledWith({ style })
+    expect(vi.mocked(StatusBar).setOverlaysWebView).toHaveBeenCalledWith({ overlay: true })
+  })
+
+  it('does nothing in a browser', async () => {
+    native = false
+    await styleStatusBar('light')
+    expect(vi.mocked(StatusBar).setStyle).not.toHaveBeenCalled()
   })
 })

@@ -40,10 +40,14 @@ export async function hideSplash(): Promise<void> {
   }
 }
 
-/** White status bar showing the page through it, with dark text. */
-export async function styleStatusBar(): Promise<void> {
+/** The colour of the status bar's text: dark over the app's white pages, light over a picture or a dark page. */
+export type StatusBarText = 'dark' | 'light'
+
+/** The status bar shows the page through it, with dark text unless `text` says light. */
+export async function styleStatusBar(text: StatusBarText = 'dark'): Promise<void> {
   if (!isNative()) return
   const { StatusBar, Style } = await import('@capacitor/status-bar')
-  await StatusBar.setStyle({ style: Style.Light })
+  // The plugin names the style after the background it suits: "Light" is dark text.
+  await StatusBar.setStyle({ style: text === 'dark' ? Style.Light : Style.Dark })
   await StatusBar.setOverlaysWebView({ overlay: true })
 }

@@ -448,3 +448,17 @@ export type BalanceRow = Static<typeof BalanceRow>
 
 export const BalanceQuery = T.Object({ agent_id: T.Optional(T.Integer({ minimum: 1, title: '代理' })) })
 export type BalanceQuery = Static<typeof BalanceQuery>
+// ---- the goods' shops with their distances (the customer's view of the goods) ----
+
+/** A coordinate as the phone read it, or the empty text while there is no position. */
+const PositionText = (title: string) => T.String({ pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,20})?)?$', title })
+
+/** The goods shops request: the goods, its merchant, and the phone's WGS-84 position (may be empty). */
+export const GoodsShopsQuery = T.Object({
+  goods_id: T.Integer({ minimum: 1, title: '商品' }),
+  store_id: T.Integer({ minimum: 1, title: '商家' }),
+  long: PositionText('经度'),
+  lat: PositionText('纬度'),
+  index: T.Literal('agent', { title: '来源' }),
+})
+export type GoodsShopsQuery = Static<typeof GoodsShopsQuery>
