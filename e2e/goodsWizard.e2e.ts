@@ -207,9 +207,11 @@ test.describe('goods wizard', () => {
     await expect(step(page, '规格信息')).toContainText('进行中')
     await expect(top(page).getByRole('button', { name: '预览' })).toBeDisabled()
 
-    // The variants' step is another piece of work.
+    // The variants' step opens now that the goods exists (its own tests are in goodsVariants.e2e.ts).
     await step(page, '规格信息').click()
-    await expectToast(page, '页面不存在')
+    await expect(top(page).getByRole('heading', { name })).toBeVisible()
+    await bottomBack(page).click()
+    await expect(top(page).getByRole('heading', { name: '商品创建页' })).toBeVisible()
 
     const token = await apiToken(standIn.url, accounts.master)
     const found = await apiGet<{ data: Array<{ goods_id: number; is_draft: number; audit: number; status: number }> }>(

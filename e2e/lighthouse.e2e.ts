@@ -71,7 +71,23 @@ interface Scores {
   failing: string[]
 }
 
+// Lighthouse now and then fails to record the trace of a load (NO_NAVSTART): a fault of the tool,
+// not a score. Such a run is made again, a few times at most; any other failure stands.
+const TRACE_FAULT = 'NO_NAVSTART'
+const TRACE_ATTEMPTS = 3
+
 async function lighthouse(chromiumPath: string, url: string, profile: string, index: number): Promise<Scores> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(chromiumPath, url, profile, index)
+    } catch (e) {
+      if (attempt >= TRACE_ATTEMPTS || !String(e).includes(TRACE_FAULT)) throw e
+      console.log(`Lighthouse run ${index + 1}: ${TRACE_FAULT}, run again (attempt ${attempt + 1})`)
+    }
+  }
+}
+
+async function lighthouseOnce(chromiumPath: string, url: string, profile: string, index: number): Promise<Scores> {
   await emptyCache(chromiumPath, profile)
   const out = join(profile, `report-${index}.json`)
   const chromeFlags = [

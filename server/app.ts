@@ -21,6 +21,7 @@ import authRoutes from './routes/auth.ts'
 import demoRoutes from './routes/demo.ts'
 import docsRoutes from './routes/docs.ts'
 import goodsRoutes from './routes/goods.ts'
+import goodsVariantRoutes from './routes/goodsVariants.ts'
 import ocrRoutes from './routes/ocr.ts'
 import orderRoutes from './routes/order.ts'
 import shopRoutes from './routes/shop.ts'
@@ -145,6 +146,7 @@ export function buildApp({
     api.register(shopRoutes, { ctx })
     api.register(orderRoutes, { ctx })
     api.register(goodsRoutes, { ctx })
+    api.register(goodsVariantRoutes, { ctx })
     api.register(wxRoutes, { ctx })
     api.register(ysRoutes, { ctx })
     api.register(ocrRoutes, { ctx })

@@ -5,6 +5,7 @@ import type { Settings } from './settings.ts'
 import { sessionStore } from './auth.ts'
 import { accountRepo, agentRepo } from './repos/accounts.ts'
 import { goodsRepo, templateRepo } from './repos/goods.ts'
+import { subsidyRepo, variantRepo } from './repos/goodsVariants.ts'
 import { orderRepo } from './repos/orders.ts'
 import { regionRepo } from './repos/regions.ts'
 import { businessAreaRepo } from './repos/businessAreas.ts'
@@ -38,6 +39,8 @@ export function createContext(db: Db, settings: Settings, clock: Clock) {
     orders: orderRepo(db),
     goods: goodsRepo(db),
     templates: templateRepo(db),
+    variants: variantRepo(db),
+    subsidies: subsidyRepo(db),
     wxApplications: wxApplicationRepo(db),
     ysApplications: ysApplicationRepo(db),
   }

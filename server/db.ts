@@ -495,6 +495,19 @@ export const migrations: Migration[] = [
       CREATE INDEX goods_tpl_owner ON goods_tpl (agent_admin_id, type, sq, gd_tpl_id);
     `,
   },
+  {
+    name: 'agent funds for variant subsidies',
+    // What a company has paid in and spent, in fen; what its subsidies in force hold back
+    // ("冻结") and what is left ("余额") are worked out from its subsidies when asked.
+    up: `
+      CREATE TABLE agent_balance (
+        agent_id INTEGER PRIMARY KEY REFERENCES agent (agent_id),
+        recharge INTEGER NOT NULL DEFAULT 0 CHECK (recharge >= 0),
+        consum INTEGER NOT NULL DEFAULT 0 CHECK (consum >= 0)
+      );
+      CREATE INDEX goods_bz_goods ON goods_bz (goods_id, status, end_time);
+    `,
+  },
 ]
 
 export class NewerDatabaseError extends Error {}

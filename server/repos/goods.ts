@@ -201,12 +201,12 @@ export function goodsRepo(db: Db) {
       COALESCE(SUM(g.is_draft = 0 AND g.audit = -1), 0) AS reject,
       COALESCE(SUM(g.is_draft = 1), 0) AS draft
     ${FROM} ${WHERE}`)
-  const attrsStmt = db.prepare<[string], AttrRow>(`
+  const attrsStmt = db.prepare<[string, number], AttrRow>(`
     SELECT a.*, b.goods_bz_id AS bz_id, b.bz_price, b.bz_num, b.bz_used, b.status AS bz_status,
            b.agent_admin_id AS bz_admin, b.end_time AS bz_end, b.create_time AS bz_create
     FROM goods_attr a
     LEFT JOIN goods_bz b ON b.goods_bz_id = (SELECT MAX(goods_bz_id) FROM goods_bz WHERE goods_attr_id = a.goods_attr_id)
-    WHERE a.goods_id IN (SELECT value FROM json_each(?)) AND a.status = 1
+    WHERE a.goods_id IN (SELECT value FROM json_each(?)) AND a.status = ?
     ORDER BY a.goods_id, a.sorts, a.goods_attr_id`)
   const keyStmt = db.prepare<[number], GoodsKey>(`
     SELECT g.goods_id, g.goods_no, g.agent_id, g.store_id, s.agent_admin_id AS store_admin_id, g.is_draft, g.audit, g.status
@@ -250,10 +250,11 @@ export function goodsRepo(db: Db) {
     ...extra,
   })
 
-  function variantsOf(goodsIds: number[]): Map<number, VariantRow[]> {
+  /** The variants of the goods on sale (status 1), or off sale (0), with their latest subsidy. */
+  function variantsOf(goodsIds: number[], status = 1): Map<number, VariantRow[]> {
     const out = new Map<number, VariantRow[]>()
     if (goodsIds.length === 0) return out
-    for (const a of attrsStmt.all(JSON.stringify(goodsIds))) {
+    for (const a of attrsStmt.all(JSON.stringify(goodsIds), status)) {
       const { bz_id, bz_price, bz_num, bz_used, bz_status, bz_admin, bz_end, bz_create, ...attr } = a
       const bz: SubsidyRow | null =
         bz_id === null
@@ -309,8 +310,9 @@ export function goodsRepo(db: Db) {
     let stmt = updateStmts.get(key)
     if (!stmt) {
       // Column names come from WRITABLE only; every value is a parameter.
-      const sets = columns.map((c) => `"${c}" = @${c}`).join(', ')
-      stmt = db.prepare(`UPDATE goods SET ${sets}, update_time = @update_time WHERE goods_id = @goods_id`)
+      // The variants step's save names no column at all: only the time of the change is written.
+      const sets = [...columns.map((c) => `"${c}" = @${c}`), 'update_time = @update_time'].join(', ')
+      stmt = db.prepare(`UPDATE goods SET ${sets} WHERE goods_id = @goods_id`)
       updateStmts.set(key, stmt)
     }
     return stmt
@@ -374,6 +376,10 @@ export function goodsRepo(db: Db) {
         price: yuan(g.price),
         attr: variants,
       }
+    },
+    /** One goods' variants on sale (1) or off sale (0), in their order. */
+    variants(goodsId: number, status: 0 | 1): VariantRow[] {
+      return variantsOf([goodsId], status).get(goodsId) ?? []
     },
     /** The goods' shops as stored (ids). */
     shopIds(goodsId: number): number[] {

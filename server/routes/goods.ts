@@ -51,15 +51,15 @@ export const onSale = (g: Pick<GoodsKey, 'is_draft' | 'audit' | 'status'>) => g.
 export const inReview = (g: Pick<GoodsKey, 'is_draft' | 'audit'>) => g.is_draft === 0 && g.audit === 0
 
 /** Whether the account may reach the goods: its company's, and its own merchants' unless it holds the admin key. */
-function mayReach(account: Account, key: GoodsKey | null): key is GoodsKey {
+export function mayReach(account: Account, key: GoodsKey | null): key is GoodsKey {
   if (!key || key.agent_id !== account.agent_id) return false
   return has(account, GOODS_KEYS.admin) || key.store_admin_id === account.agent_admin_id
 }
 
-const hasAny = (account: Account, ...keys: string[]) => keys.some((k) => has(account, k))
+export const hasAny = (account: Account, ...keys: string[]) => keys.some((k) => has(account, k))
 
 // Demo pictures the stand-in draws itself (routes/demo.ts), which the seeded goods show.
-const DEMO_PICTURE = /^\/demo\/goods\/[0-9]{1,3}\.svg$/
+export const DEMO_PICTURE = /^\/demo\/goods\/[0-9]{1,3}\.svg$/
 
 /** The fields an update of the goods list's take-off sends besides the goods. */
 const TAKE_OFF_FIELDS = new Set(['goods_id', 'is_draft', 'is_cron_status'])

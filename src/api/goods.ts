@@ -1,8 +1,19 @@
 import { getPage, getRecord, getRows, getWith, postFor, postWith, type EnvelopeReader } from './client'
 import { isRecord, num, optNum, str } from './guards'
-import { toFen } from '../app/money'
+import { toFen, yuanNumber } from '../app/money'
 import { readShop } from './shopRecord'
 import type {
+  BalanceRow,
+  CombinationBody,
+  ComboGroupBody,
+  ComboItemBody,
+  ShareQuery,
+  SubsidyBody,
+  SubsidyListQuery,
+  VariantBody,
+  VariantSortBody,
+  VariantStatusBody,
+  VariantStockBody,
   GoodsAddBody,
   GoodsCounts,
   GoodsFilterQuery,
@@ -230,7 +241,8 @@ function readItem(row: Record<string, unknown>): ComboItem {
   }
 }
 
-function readGroup(row: Record<string, unknown>): ComboGroup {
+/** A group of the contents as the wire (or the combination page's hand-off) carries it. */
+export function readGroup(row: Record<string, unknown>): ComboGroup {
   return {
     group_name: str(row.group_name),
     type: num(row.type) === 2 ? 2 : 1,
@@ -450,5 +462,119 @@ export function getGoodsShops(goods_id: number, store_id: number, position?: { l
 export const getTemplates = (query: TemplateListQuery) => getPage('/agent/goodstpl/list', query, readTemplate)
 export const addTemplate = (body: TemplateAddBody) => postFor('/agent/goodstpl/add', body)
 export const deleteTemplate = (gd_tpl_id: number) => postFor('/agent/goodstpl/del', { gd_tpl_id })
+
+// ---- variants: the wire form written back, shares, subsidies and balances ----
+
+function itemWire(item: ComboItem, detailType: 1 | 2, priced: boolean): ComboItemBody {
+  if (detailType === 2) return { sorts: item.sorts, name: item.name, content: item.content }
+  const price = priced ? yuanNumber(item.price_fen) : undefined
+  return { sorts: item.sorts, name: item.name, nums: item.nums, ...(price === undefined ? {} : { price }) }
+}
+
+/** A group as the wire carries it: template 1 with its type, count and flags, template 2 with its quantity and price. */
+export function groupWire(group: ComboGroup, detailType: 1 | 2): ComboGroupBody {
+  if (detailType === 2) {
+    const price = yuanNumber(group.group_price_fen)
+    return {
+      group_name: group.group_name,
+      group_num: group.group_num,
+      ...(price === undefined ? {} : { group_price: price }),
+      attrIn: group.attrIn.map((i) => itemWire(i, 2, false)),
+    }
+  }
+  return {
+    group_name: group.group_name,
+    type: group.type,
+    changeNum: group.changeNum,
+    isRepeated: group.isRepeated,
+    isPrice: group.isPrice,
+    attrIn: group.attrIn.map((i) => itemWire(i, 1, group.isPrice)),
+  }
+}
+
+/** The contents as a variant's save sends them, always in the object form. */
+export function contentsWire(detail: CombinationDetail, detailType: 1 | 2): CombinationBody {
+  return { groupList: detail.groupList.map((g) => groupWire(g, detailType)), remarkTitle: detail.remarkTitle, remark: detail.remark }
+}
+
+function shareWire(share: ShareBreakdown | null): string {
+  if (!share) return ''
+  return JSON.stringify(Object.fromEntries(SHARE_KEYS.map((k) => [k, yuanNumber(share[k]) ?? null])))
+}
+
+function subsidyWire({ bz_price_fen, ...bz }: SubsidyRecord): SubsidyRow {
+  return { ...bz, bz_price: yuanNumber(bz_price_fen) ?? null }
+}
+
+/** A variant back in the form the server sent it, for the page it is handed to; `readVariant` reads it again unchanged. */
+export function variantRow(v: VariantRecord): VariantRow {
+  const detail =
+    v.detail_type === 0
+      ? JSON.stringify(v.attr_items.map((i) => itemWire(i, 1, true)))
+      : JSON.stringify(contentsWire(v.attr_detail, v.detail_type))
+  return {
+    goods_attr_id: v.goods_attr_id,
+    goods_id: v.goods_id,
+    goods_no: v.goods_no,
+    attr_name: v.attr_name,
+    share_percent: v.share_percent ?? null,
+    attr_price: yuanNumber(v.attr_price_fen) ?? null,
+    is_stock_limit: v.is_stock_limit,
+    attr_stock: v.attr_stock,
+    attr_market_price: yuanNumber(v.attr_market_price_fen) ?? null,
+    attr_img: v.attr_img.join(','),
+    sorts: v.sorts,
+    status: v.status,
+    is_cron_status: v.is_cron_status,
+    cron_start_time: v.cron_start_time,
+    cron_end_time: v.cron_end_time,
+    attr_detail: detail,
+    expire_limit: v.expire_limit,
+    is_refund_after_self: v.is_refund_after_self,
+    refund_after_self_delay: v.refund_after_self_delay,
+    detail_type: v.detail_type === 0 ? '' : v.detail_type,
+    share_info: shareWire(v.share_info),
+    attr_sales: v.attr_sales,
+    bz: v.bz ? subsidyWire(v.bz) : null,
+    create_time: v.create_time,
+    update_time: v.update_time,
+  }
+}
+
+/** The breakdown the share-money request answers in the envelope's `info`. */
+export const readShareReply: EnvelopeReader<ShareBreakdown> = (res) => readShareInfo(res.info) ?? undefined
+
+/** The company's fund in fen; an amount missing from the answer is undefined. */
+export interface Balances {
+  recharge_fen?: number
+  balance_fen?: number
+  frozen_fen?: number
+  consum_fen?: number
+}
+
+export function readBalances(row: Loose<BalanceRow>): Balances {
+  return {
+    recharge_fen: toFen(row.recharge),
+    balance_fen: toFen(row.balance),
+    frozen_fen: toFen(row.frozen),
+    consum_fen: toFen(row.consum),
+  }
+}
+
+/** The on-sale variants come with the goods (`attrbz`); these are the off-sale ones, as a bare list. */
+export const getOffSaleVariants = (goods_id: number) => getRows('/agent/attr/list', { goods_id, status: 0 }, readVariant)
+export const addVariant = (body: VariantBody) => postFor('/agent/attr/add', body)
+/** A whole record, or {`goods_id`, `goods_attr_id`, `status`} to put it on or off sale. */
+export const updateVariant = (body: VariantBody | VariantStatusBody) => postFor('/agent/attr/update', body)
+/** The stock (with whether it is limited) or the sort number, nothing else. */
+export const setVariantField = (body: VariantStockBody | VariantSortBody) => postFor('/agent/attr/field', body)
+export const deleteVariant = (goods_attr_id: number) => postFor('/agent/attr/del', { goods_attr_id })
+export const getShareMoney = (query: ShareQuery) => getWith('/agent/sharemoney/cal', query, readShareReply)
+
+export const getSubsidies = (query: SubsidyListQuery) => getPage('/agent/goodsBz/list', query, readSubsidy)
+export const getSubsidy = (goods_bz_id: number) => getRecord('/agent/goodsBz/info', { goods_bz_id }, readSubsidy)
+export const addSubsidy = (body: SubsidyBody) => postFor('/agent/goodsBz/add', body)
+export const updateSubsidy = (body: SubsidyBody) => postFor('/agent/goodsBz/update', body)
+export const getBalances = (agent_id: number) => getRecord('/agent/agentbalance/find', { agent_id }, readBalances)
 
 export type { GoodsCounts, GoodsTag, TemplateType }

@@ -75,6 +75,22 @@ export type {
   TemplateListQuery,
   TemplateType,
   VariantRow,
+  BalanceQuery,
+  BalanceRow,
+  CombinationBody,
+  ComboGroupBody,
+  ComboItemBody,
+  ShareInfo,
+  ShareQuery,
+  SubsidyBody,
+  SubsidyInfoQuery,
+  SubsidyListQuery,
+  VariantBody,
+  VariantIdBody,
+  VariantListQuery,
+  VariantSortBody,
+  VariantStatusBody,
+  VariantStockBody,
 } from './records/goods'
 export type { GoodsShopsQuery } from './records/goods'
 export type {

@@ -46,3 +46,9 @@ export function plainYuan(fen: number | undefined): string {
   const text = yuanText(fen)
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text
 }
+
+/** 59.7 for 5970 fen: yuan as a number for a request body (read from the two-decimal text, never computed in yuan); undefined for no amount. */
+export function yuanNumber(fen: number | undefined): number | undefined {
+  const text = yuanText(fen)
+  return text ? Number(text) : undefined
+}

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { readStepQuery } from '../api/guards'
+import { isRecord, readStepQuery } from '../api/guards'
 import { readShopValue } from '../api/shopRecord'
 import { readImagePageParams } from './goodsImagePage'
 import { readDetail } from './handoff'
@@ -114,10 +114,27 @@ export const pages = {
   goodsEntry: page('pagesA/pages/goods/form', '商品创建页', { ...system, component: () => import('../pagesA/pages/goods/form.vue') }),
   goodsMerchant: page('pagesA/pages/goods/form1', '商家信息', { ...system, component: () => import('../pagesA/pages/goods/form1.vue') }),
   goodsInfo: page('pagesA/pages/goods/form2', '商品信息', { ...own, component: () => import('../pagesA/pages/goods/form2.vue') }),
-  goodsVariants: page('pagesA/pages/goods/form3', '规格信息', own, { is_out: flag }),
-  variantForm: page('pagesA/pages/goods/form_attr', '规格信息', own),
-  comboGroup: page('pagesA/pages/goods/sale/group', '商品搭配', system),
-  comboSort: page('pagesA/pages/goods/sale/sorts', '排序', system),
+  goodsVariants: page(
+    'pagesA/pages/goods/form3',
+    '规格信息',
+    { ...own, component: () => import('../pagesA/pages/goods/form3.vue') },
+    { is_out: flag },
+  ),
+  // The variant as the list had it from the server; the editor reads it with the variant reader.
+  variantForm: page(
+    'pagesA/pages/goods/form_attr',
+    '规格信息',
+    { ...own, component: () => import('../pagesA/pages/goods/form_attr.vue') },
+    { item: json((v) => (isRecord(v) ? v : undefined)), goods_id: id, store_id: id, goods_name: text },
+  ),
+  comboGroup: page('pagesA/pages/goods/sale/group', '商品搭配', { ...system, component: () => import('../pagesA/pages/goods/sale/group.vue') }),
+  // The groups being edited; the sort page reads them with its own reader.
+  comboSort: page(
+    'pagesA/pages/goods/sale/sorts',
+    '排序',
+    { ...system, component: () => import('../pagesA/pages/goods/sale/sorts.vue') },
+    { list: json((v) => (Array.isArray(v) ? (v as unknown[]) : undefined)) },
+  ),
   ruleText: page(
     'pagesA/pages/goods/rules/content',
     '输入',
@@ -130,8 +147,18 @@ export const pages = {
     { ...own, slideUp: true, component: () => import('../pagesA/pages/goods/tpl_content.vue') },
     { type: oneOf([0, 1, 2, 3] as const), content: text, key: oneOf(['desc', 'work_desc'] as const) },
   ),
-  subsidyList: page('pagesA/pages/goods/bz/index', '补助金', own),
-  subsidyForm: page('pagesA/pages/goods/bz/form', '补助金表单', own),
+  subsidyList: page(
+    'pagesA/pages/goods/bz/index',
+    '补助金',
+    { ...own, component: () => import('../pagesA/pages/goods/bz/index.vue') },
+    { goods_id: id, goods_attr_id: id, attr_name: text },
+  ),
+  subsidyForm: page(
+    'pagesA/pages/goods/bz/form',
+    '补助金表单',
+    { ...own, component: () => import('../pagesA/pages/goods/bz/form.vue') },
+    { goods_bz_id: id, goods_id: id, goods_attr_id: id },
+  ),
   usageRules: page(
     'pagesA/pages/goods/rules/use',
     '使用规则',

@@ -1,21 +1,19 @@
-import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { rowWindow } from './rowWindow'
 
-// The window of a long list: only rows near the screen are in the page. Rows are measured as they
-// are drawn; a list of a thousand rows then costs what a screenful does. The first render reads
-// no layout: it draws the rows that an estimate says fill the screen.
-
-export interface RowWindowOptions<T> {
-  rows: () => T[]
-  /** The box that holds the drawn rows and the two spacers. */
-  box: Ref<HTMLElement | undefined>
-  /** A row's height in px until rows have been measured. */
-  estimate: () => number
-}
-
-const OVERSCAN_PX = 600
-
-export function useRowWindow<T>({ rows, box, estimate }: RowWindowOptions<T>) {
+/**
+ * The rows of a long list that are near the screen, and the room the others take above and below.
+ * `rowsBox` holds the drawn rows; each drawn row is handed to `watchRow` (as its `ref`) to be
+ * measured, and `schedule` moves the window after a scroll or a resize.
+ */
+export function useRowWindow<T>(
+  listRows: () => T[],
+  rowsBox: Ref<HTMLElement | undefined>,
+  estimate: () => number,
+) {
+  // Rows are measured as they are drawn; a list of a thousand rows then costs what a screenful does.
+  // The first render reads no layout: it draws the rows that an estimate says fill the screen.
+  const OVERSCAN_PX = 600
   const heights = shallowRef<Array<number | undefined>>([])
   const range = ref({ start: 0, end: 0, before: 0, after: 0 })
 
@@ -37,11 +35,12 @@ export function useRowWindow<T>({ rows, box, estimate }: RowWindowOptions<T>) {
 
   function place(): void {
     forgetGoneRows()
-    const el = box.value
-    if (!el) return
-    const top = el.getBoundingClientRect().top
+    const box = rowsBox.value
+    const count = listRows().length
+    if (!box) return
+    const top = box.getBoundingClientRect().top
     range.value = rowWindow({
-      count: rows().length,
+      count,
       heights: heights.value,
       estimate: estimate(),
       viewTop: Math.max(0, -top),
@@ -51,24 +50,23 @@ export function useRowWindow<T>({ rows, box, estimate }: RowWindowOptions<T>) {
   }
 
   const shown = computed(() => {
+    const rows = listRows()
     const { start, end } = range.value
-    return rows()
-      .slice(start, end)
-      .map((row, i) => ({ row, index: start + i }))
+    return rows.slice(start, end).map((row, i) => ({ row, index: start + i }))
   })
 
   watch(
-    rows,
-    (now, old) => {
+    listRows,
+    (rows, old) => {
       // A list loaded afresh forgets the old rows' heights; more pages keep them.
-      const appended = old !== undefined && old.length > 0 && now.length >= old.length && now[0] === old[0]
+      const appended = old !== undefined && old.length > 0 && rows.length >= old.length && rows[0] === old[0]
       if (!appended) {
-        // The rows drawn now are measured once laid out (the observer's first report), and the
-        // window is placed at the frame after: nothing reads the layout before the first paint.
+        // The rows drawn now are measured once laid out (the observer's first report), and the window
+        // is placed at the frame after: nothing reads the layout before the first paint.
         heights.value = []
-        firstScreen(now.length)
+        firstScreen(rows.length)
       } else {
-        range.value = { ...range.value, after: range.value.after + (now.length - old.length) * estimate() }
+        range.value = { ...range.value, after: range.value.after + (rows.length - old.length) * estimate() }
         schedule()
       }
     },
@@ -97,7 +95,7 @@ export function useRowWindow<T>({ rows, box, estimate }: RowWindowOptions<T>) {
 
   const observed = new Set<HTMLElement>()
 
-  /** Each drawn row is measured as it enters the page (and again when its size changes): its `:ref`. */
+  /** Each drawn row is measured as it enters the page (and again when its size changes). */
   function watchRow(el: unknown): void {
     if (!(el instanceof HTMLElement) || observed.has(el)) return
     observed.add(el)
@@ -113,7 +111,7 @@ export function useRowWindow<T>({ rows, box, estimate }: RowWindowOptions<T>) {
     }
   }
 
-  onScopeDispose(() => {
+  onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
     measure?.disconnect()
   })

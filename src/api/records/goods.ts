@@ -285,6 +285,169 @@ export type TemplateAddBody = Static<typeof TemplateAddBody>
 export const TemplateDelBody = T.Object({ gd_tpl_id: IdField('模版') })
 export type TemplateDelBody = Static<typeof TemplateDelBody>
 
+// ---- variants (规格): their writes, contents, shares, and their subsidies with the balances ----
+
+/** An amount in yuan as the app sends it: a number, or text of one. */
+const Amount = (title: string) => T.Union([T.Number(), T.String({ maxLength: 20 })], { title })
+
+/** A flag of the contents; older writers stored 1, "1" or "true" for true. */
+const ContentFlag = (title: string) =>
+  T.Union([T.Boolean(), T.Literal(0), T.Literal(1), T.Literal('0'), T.Literal('1'), T.Literal('true'), T.Literal('false')], { title })
+
+/** An item of a group (template 1: `nums`, `price`) or a described entry (template 2: `content`). */
+export const ComboItemBody = T.Object({
+  sorts: T.Integer({ minimum: 0, maximum: 999999, title: '排序' }),
+  name: Text('名称', 50),
+  nums: T.Optional(T.Integer({ minimum: 1, maximum: 99999, title: '数量' })),
+  price: T.Optional(Amount('价格')),
+  content: T.Optional(Text('内容', 500)),
+})
+export type ComboItemBody = Static<typeof ComboItemBody>
+
+/** A group of the contents; template 1 sends `type` … `isPrice`, template 2 `group_num` and `group_price`. */
+export const ComboGroupBody = T.Object({
+  group_name: Text('组名', 30),
+  type: T.Optional(T.Union([T.Literal(1), T.Literal(2), T.Literal('1'), T.Literal('2')], { title: '分组类型' })),
+  changeNum: T.Optional(T.Integer({ minimum: 1, maximum: 999, title: '可选数量' })),
+  isRepeated: T.Optional(ContentFlag('可重复选')),
+  isPrice: T.Optional(ContentFlag('价格')),
+  group_num: T.Optional(T.Integer({ minimum: 1, maximum: 99999, title: '数量' })),
+  group_price: T.Optional(Amount('价格')),
+  attrIn: T.Array(ComboItemBody, { maxItems: 100, title: '包含' }),
+})
+export type ComboGroupBody = Static<typeof ComboGroupBody>
+
+/** A variant's contents as the app sends them (the server keeps them as JSON text). */
+export const CombinationBody = T.Object({
+  groupList: T.Array(ComboGroupBody, { minItems: 1, maxItems: 50, title: '商品搭配' }),
+  remarkTitle: Text('备注标题', 4),
+  remark: Text('备注', 1000),
+})
+export type CombinationBody = Static<typeof CombinationBody>
+
+const VariantId = IdField('规格')
+
+/** A variant as the editor sends it, to create one (`goods_attr_id` "") or to replace one. */
+export const VariantBody = T.Object({
+  goods_id: GoodsId,
+  /** Assigned by the server; sent back as loaded. */
+  goods_no: Text('规格单号', 40),
+  goods_attr_id: IdOrEmpty('规格'),
+  attr_name: Text('规格名称', 50, 1),
+  share_percent: Amount('佣金比例'),
+  attr_price: Amount('顾客支付'),
+  is_stock_limit: Flag('库存'),
+  attr_stock: T.Integer({ title: '库存量' }),
+  attr_market_price: Amount('参考价'),
+  /** The stored picture addresses joined with ",", the cover first. */
+  attr_img: Text('图册', 20000),
+  sorts: T.Integer({ minimum: 0, maximum: 999999999, title: '排序' }),
+  status: Flag('上架状态'),
+  /** The timed sale as loaded; the server keeps its own. */
+  is_cron_status: T.Integer({ minimum: 0, maximum: 9, title: '定时上下架' }),
+  cron_start_time: T.Optional(Text('定时开始时间', 30)),
+  cron_end_time: T.Optional(Text('定时结束时间', 30)),
+  attr_detail: CombinationBody,
+  expire_limit: T.Integer({ title: '有效期' }),
+  is_refund_after_self: Flag('撤销核销'),
+  refund_after_self_delay: T.Integer({ title: '撤销核销时长' }),
+  detail_type: T.Integer({ title: '搭配模版' }),
+})
+export type VariantBody = Static<typeof VariantBody>
+
+/** Putting a variant on or off sale: these three fields and no other of a whole record. */
+export const VariantStatusBody = T.Object({
+  ...(Object.fromEntries(Object.keys(VariantBody.properties).map((k) => [k, T.Optional(T.Never())])) as Record<never, never>),
+  goods_id: GoodsId,
+  goods_attr_id: VariantId,
+  status: Flag('上架状态'),
+})
+export type VariantStatusBody = { goods_id: number; goods_attr_id: number; status: 0 | 1 }
+
+/** The update request: a whole record, or the on/off-sale fields alone. */
+export const VariantUpdateBody = T.Union([VariantBody, VariantStatusBody])
+
+/** A variant's stock, limited or not. */
+export const VariantStockBody = T.Object({
+  goods_attr_id: VariantId,
+  attr_stock: T.Integer({ title: '库存量' }),
+  is_stock_limit: Flag('库存'),
+})
+export type VariantStockBody = Static<typeof VariantStockBody>
+
+/** A variant's sort number; a reorder names the goods too. */
+export const VariantSortBody = T.Object({
+  goods_attr_id: VariantId,
+  sorts: T.Integer({ title: '排序' }),
+  goods_id: T.Optional(GoodsId),
+})
+export type VariantSortBody = Static<typeof VariantSortBody>
+
+/** The field request: the stock fields or the sort number, which the server tells apart. */
+export const VariantFieldBody = T.Object({
+  goods_attr_id: VariantId,
+  goods_id: T.Optional(GoodsId),
+  attr_stock: T.Optional(T.Integer({ title: '库存量' })),
+  is_stock_limit: T.Optional(Flag('库存')),
+  sorts: T.Optional(T.Integer({ title: '排序' })),
+})
+
+export const VariantIdBody = T.Object({ goods_attr_id: VariantId })
+export type VariantIdBody = Static<typeof VariantIdBody>
+
+/** The off-sale variants of a goods. */
+export const VariantListQuery = T.Object({ goods_id: T.Integer({ minimum: 1, title: '商品' }), status: T.Literal(0, { title: '上架状态' }) })
+export type VariantListQuery = Static<typeof VariantListQuery>
+
+/** The share-money request: the customer price and the ratio, for the goods' merchant. */
+export const ShareQuery = T.Object({
+  money: T.Number({ title: '顾客支付' }),
+  store_id: T.Integer({ minimum: 1, title: '商家' }),
+  goods_attr_id: IdOrEmpty('规格'),
+  share_percent: T.Number({ title: '佣金比例' }),
+})
+export type ShareQuery = Static<typeof ShareQuery>
+
+/** The share breakdown in yuan; `total` is all that is deducted from the customer price. */
+export const ShareInfo = T.Object({
+  pay: T.Number(),
+  sms: T.Number(),
+  self: T.Number(),
+  first: T.Number(),
+  second: T.Number(),
+  agent: T.Number(),
+  plate: T.Number(),
+  total: T.Number(),
+})
+export type ShareInfo = Static<typeof ShareInfo>
+
+export const SubsidyListQuery = T.Object({ ...PagedQuery.properties, goods_attr_id: T.Integer({ minimum: 1, title: '规格' }) })
+export type SubsidyListQuery = Static<typeof SubsidyListQuery>
+
+export const SubsidyInfoQuery = T.Object({ goods_bz_id: T.Integer({ minimum: 1, title: '补助' }) })
+export type SubsidyInfoQuery = Static<typeof SubsidyInfoQuery>
+
+/** A subsidy as the form sends it; `bz_used` and the owner are the server's, whatever is sent. */
+export const SubsidyBody = T.Object({
+  goods_bz_id: IdOrEmpty('补助'),
+  goods_id: GoodsId,
+  goods_attr_id: VariantId,
+  bz_price: Amount('补助单价'),
+  bz_num: T.Integer({ title: '补助单数' }),
+  bz_used: T.Optional(T.Integer({ title: '补助已使用' })),
+  status: Flag('补助状态'),
+  agent_admin_id: T.Optional(T.Union([T.Integer(), T.String({ maxLength: 20 })], { title: '账号' })),
+  /** "YYYY-MM-DD HH:mm:ss". */
+  end_time: Text('到期时间', 19),
+})
+export type SubsidyBody = Static<typeof SubsidyBody>
+
+/** The company's fund, in yuan. */
+export const BalanceRow = T.Object({ recharge: Yuan, balance: Yuan, frozen: Yuan, consum: Yuan })
+export type BalanceRow = Static<typeof BalanceRow>
+
+export const BalanceQuery = T.Object({ agent_id: T.Optional(T.Integer({ minimum: 1, title: '代理' })) })
+export type BalanceQuery = Static<typeof BalanceQuery>
 // ---- the goods' shops with their distances (the customer's view of the goods) ----
 
 /** A coordinate as the phone read it, or the empty text while there is no position. */

@@ -12,7 +12,11 @@ export interface ChipOptions {
 type Entry = Record<string, unknown>
 
 /** Applies a tap on the entry at `index`; the message to show when the choice is refused. */
-export function tapChip(entries: Entry[], index: number, options: ChipOptions): { changed: boolean; message?: string } {
+export function tapChip(
+  entries: Entry[],
+  index: number,
+  options: ChipOptions,
+): { changed: boolean; message?: string } {
   const entry = entries[index]
   if (!entry) return { changed: false }
   const { keyBool, checkType, maxNum } = options

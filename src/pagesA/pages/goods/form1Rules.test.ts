@@ -22,7 +22,9 @@ describe('checks of the merchant step, in order', () => {
     [{ shop: [3] }, '请选择商家'],
     [{ store_id: 5 }, '请选择门店'],
     [{ store_id: 5, shop: [3] }, undefined],
-  ])('%j → %s', (over, message) => expect(firstFailure(merchantRules, { ...emptyMerchantForm(), ...over })).toBe(message))
+  ])('%j → %s', (over, message) =>
+    expect(firstFailure(merchantRules, { ...emptyMerchantForm(), ...over })).toBe(message),
+  )
 })
 
 describe('the categories a choice of shops copies', () => {
@@ -31,8 +33,16 @@ describe('the categories a choice of shops copies', () => {
   it.each([
     ['no shop ticked empties them', [], { category_id_f: '', category_id_s: '', category_id_t: '' }],
     ['one shop gives its three', [1], { category_id_f: 10, category_id_s: 11, category_id_t: 12 }],
-    ['a second shop without a category keeps the first', [1, 2], { category_id_f: 10, category_id_s: 11, category_id_t: 12 }],
-    ['the last ticked in the list wins, ticked in any order', [3, 1], { category_id_f: 20, category_id_s: 21, category_id_t: '' }],
+    [
+      'a second shop without a category keeps the first',
+      [1, 2],
+      { category_id_f: 10, category_id_s: 11, category_id_t: 12 },
+    ],
+    [
+      'the last ticked in the list wins, ticked in any order',
+      [3, 1],
+      { category_id_f: 20, category_id_s: 21, category_id_t: '' },
+    ],
     ['only shops without one keep what was there', [2], current],
   ])('%s', (_, ticked, expected) => expect(categoriesAfter(shops, ticked, current)).toEqual(expected))
 })
@@ -41,7 +51,13 @@ describe('the tags of the ticked shops', () => {
   const shops = [shop(1, null), shop(2, null)]
   const answers = new Map([
     [2, [{ shop_label_id: 21, label: '停车' }]],
-    [1, [{ shop_label_id: 11, label: '包间' }, { shop_label_id: 12, label: 'WiFi' }]],
+    [
+      1,
+      [
+        { shop_label_id: 11, label: '包间' },
+        { shop_label_id: 12, label: 'WiFi' },
+      ],
+    ],
   ])
   const saved = [{ label: '包间', shop_label_id: 11, shop_id: 1 }]
 
@@ -73,20 +89,41 @@ describe('the form of an existing goods', () => {
     category_id_f: 10,
   })
   it.each([
-    ['among the account’s merchants: its label', [{ store_no: '10000009', store_name: '老街烧烤', store_id: 9 }], '10000009-老街烧烤'],
-    ['not among them: the goods’ own name', [{ store_no: '10000001', store_name: '别家', store_id: 1 }], '老街烧烤'],
+    [
+      'among the account’s merchants: its label',
+      [{ store_no: '10000009', store_name: '老街烧烤', store_id: 9 }],
+      '10000009-老街烧烤',
+    ],
+    [
+      'not among them: the goods’ own name',
+      [{ store_no: '10000001', store_name: '别家', store_id: 1 }],
+      '老街烧烤',
+    ],
   ])('names the merchant %s', (_, rows, name) => {
     const form = merchantFormOf(record, merchantChoices(rows as never))
-    expect(form).toMatchObject({ store_id: 9, store_name: name, shop: [3], category_id_f: 10, category_id_s: '' })
+    expect(form).toMatchObject({
+      store_id: 9,
+      store_name: name,
+      shop: [3],
+      category_id_f: 10,
+      category_id_s: '',
+    })
     expect(form.shop_labels).toEqual([{ label: '停车', shop_label_id: 21, shop_id: 3 }])
     expect(form.labels).toEqual(form.shop_labels)
   })
 })
 
-describe('the update of an existing goods\' merchant step', () => {
+describe("the update of an existing goods' merchant step", () => {
   it('sends every merchant field as a draft, the loaded tags back unchanged and the chosen ones as shop_labels', () => {
     const loaded = [{ label: '停车', shop_label_id: 21, shop_id: 3 }]
-    const form = { ...emptyMerchantForm(), store_id: 9, store_name: '10000009-老街烧烤', shop: [3, 4], labels: loaded, category_id_f: 10 as const }
+    const form = {
+      ...emptyMerchantForm(),
+      store_id: 9,
+      store_name: '10000009-老街烧烤',
+      shop: [3, 4],
+      labels: loaded,
+      category_id_f: 10 as const,
+    }
     form.shop_labels = [{ label: 'WiFi', shop_label_id: 41, shop_id: 4 }]
     expect(merchantUpdate(5, form)).toEqual({
       goods_id: 5,

@@ -117,4 +117,6 @@ export function merchantUpdate(goodsId: number, form: MerchantForm): GoodsUpdate
 
 /** The tags the goods carries: the chosen ones. */
 export const chosenTags = (entries: TagEntry[]): GoodsTag[] =>
-  entries.filter((t) => t.checked).map((t) => ({ label: t.label, shop_label_id: t.shop_label_id, shop_id: t.shop_id }))
+  entries
+    .filter((t) => t.checked)
+    .map((t) => ({ label: t.label, shop_label_id: t.shop_label_id, shop_id: t.shop_id }))

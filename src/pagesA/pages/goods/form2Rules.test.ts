@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { readGoods } from '../../../api/goods'
 import { firstFailure } from '../../../forms/rules'
-import { DEFAULT_REFUND, emptyGoodsInfo, fillFromRecord, fillFromSlice, goodsInfoRules, goodsRecord, isTextKey, type GoodsInfoForm } from './form2Rules'
+import {
+  DEFAULT_REFUND,
+  emptyGoodsInfo,
+  fillFromRecord,
+  fillFromSlice,
+  goodsInfoRules,
+  goodsRecord,
+  isTextKey,
+  type GoodsInfoForm,
+} from './form2Rules'
 
 const form = (over: Partial<GoodsInfoForm> = {}): GoodsInfoForm => ({
   ...emptyGoodsInfo(),
@@ -24,7 +33,15 @@ describe('checks of the goods-information step, in order', () => {
 describe('the record the save sends', () => {
   it('starts a new goods as a draft with the default refund note and no pictures ("[]")', () => {
     const record = goodsRecord(form())
-    expect(record).toMatchObject({ is_draft: 1, owner_type: 1, detail: '[]', refund_detail: [DEFAULT_REFUND], rules: ['周末可用'], sq: 2, is_recom: 1 })
+    expect(record).toMatchObject({
+      is_draft: 1,
+      owner_type: 1,
+      detail: '[]',
+      refund_detail: [DEFAULT_REFUND],
+      rules: ['周末可用'],
+      sq: 2,
+      is_recom: 1,
+    })
     expect(record).not.toHaveProperty('refunds')
   })
 
@@ -33,12 +50,16 @@ describe('the record the save sends', () => {
     [1, 7, 7],
     [2, 3, 3],
   ])('limit %i with quantity %i sends %i', (kind, shown, sent) => {
-    expect(goodsRecord(form({ is_goods_astrict: kind as 0 | 1 | 2, goods_astrict_num: shown })).goods_astrict_num).toBe(sent)
+    expect(
+      goodsRecord(form({ is_goods_astrict: kind as 0 | 1 | 2, goods_astrict_num: shown })).goods_astrict_num,
+    ).toBe(sent)
   })
 
   it('sends each picture by its stored address with its description', () => {
     const detail = [{ url: 'http://127.0.0.1/files/a.png', imageUrl: '/files/a.png', remark: '门头' }]
-    expect(JSON.parse(goodsRecord(form({ detail })).detail)).toEqual([{ url: '/files/a.png', remark: '门头' }])
+    expect(JSON.parse(goodsRecord(form({ detail })).detail)).toEqual([
+      { url: '/files/a.png', remark: '门头' },
+    ])
   })
 })
 
@@ -59,7 +80,14 @@ describe('filling the form', () => {
   it('takes every field of the server record, and the rules for the wizard; an older bare address keeps its picture', () => {
     const f = emptyGoodsInfo()
     const rules = fillFromRecord(f, record)
-    expect(f).toMatchObject({ goods_name: '老街烤串', goods_no: 'SP00000009', status: 1, is_fine: 1, is_goods_astrict: 2, goods_astrict_num: 3 })
+    expect(f).toMatchObject({
+      goods_name: '老街烤串',
+      goods_no: 'SP00000009',
+      status: 1,
+      is_fine: 1,
+      is_goods_astrict: 2,
+      goods_astrict_num: 3,
+    })
     expect(rules).toEqual([{ value: '周一可用' }, { value: '限堂食' }])
     expect(f.refunds).toEqual([{ value: '过期自动退' }])
     expect(f.detail.map((p) => [p.imageUrl, p.remark])).toEqual([
@@ -81,7 +109,10 @@ describe('filling the form', () => {
 
   it('fills from the fields the wizard kept, pictures decoded from their JSON text', () => {
     const f = emptyGoodsInfo()
-    fillFromSlice(f, goodsRecord(form({ goods_name: '新品', detail: [{ url: 'x', imageUrl: '/files/a.png', remark: '' }] })))
+    fillFromSlice(
+      f,
+      goodsRecord(form({ goods_name: '新品', detail: [{ url: 'x', imageUrl: '/files/a.png', remark: '' }] })),
+    )
     expect(f.goods_name).toBe('新品')
     expect(f.detail.map((p) => p.imageUrl)).toEqual(['/files/a.png'])
   })

@@ -27,7 +27,10 @@ export const CUSTOMER_CHOICES = [
 ] as const
 
 /** The fields the page edits or carries, with the pictures as the page shows them, the rules and the refund notes. */
-export type GoodsInfoForm = Omit<GoodsInfoFields, 'detail' | 'rules' | 'refund_detail' | 'is_draft' | 'owner_type'> & {
+export type GoodsInfoForm = Omit<
+  GoodsInfoFields,
+  'detail' | 'rules' | 'refund_detail' | 'is_draft' | 'owner_type'
+> & {
   /** `url` the address shown, `imageUrl` the stored one. */
   detail: DetailPicture[]
   /** The usage rules shown: the wizard's. */
@@ -77,7 +80,10 @@ const shown = (pictures: Array<{ url: string; remark: string }>): DetailPicture[
 const entries = (texts: string[]): RuleEntry[] => texts.map((value) => ({ value }))
 
 /** The fields every source fills alike. */
-function fillCommon(form: GoodsInfoForm, from: Omit<GoodsInfoFields, 'detail' | 'rules' | 'refund_detail' | 'is_draft' | 'owner_type'>): void {
+function fillCommon(
+  form: GoodsInfoForm,
+  from: Omit<GoodsInfoFields, 'detail' | 'rules' | 'refund_detail' | 'is_draft' | 'owner_type'>,
+): void {
   form.goods_name = from.goods_name
   form.brand_name = from.brand_name
   form.goods_no = from.goods_no

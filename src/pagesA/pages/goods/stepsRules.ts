@@ -18,7 +18,9 @@ export type StepState = 'done' | 'active' | 'waiting'
 
 /** Before the wizard's step done, at it active, after it waiting; at 4 all done. */
 export function stepStates(current: WizardStep): StepState[] {
-  return WIZARD_STEPS.map((_, i) => (current === 4 || i < current ? 'done' : i === current ? 'active' : 'waiting'))
+  return WIZARD_STEPS.map((_, i) =>
+    current === 4 || i < current ? 'done' : i === current ? 'active' : 'waiting',
+  )
 }
 
 /** Preview and final save wait for the variants to be saved, or for an existing goods to load. */

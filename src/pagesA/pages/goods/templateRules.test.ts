@@ -7,7 +7,14 @@ describe('text templates', () => {
   })
 
   it('sends a new template as the server asks for it', () => {
-    expect(templateBody('每桌限用1张', 1, 12)).toEqual({ gd_tpl_id: '', content: '每桌限用1张', type: 1, agent_admin_id: 12, owner_type: 1, sq: 0 })
+    expect(templateBody('每桌限用1张', 1, 12)).toEqual({
+      gd_tpl_id: '',
+      content: '每桌限用1张',
+      type: 1,
+      agent_admin_id: 12,
+      owner_type: 1,
+      sq: 0,
+    })
     expect(templateBody('x', 3, undefined).agent_admin_id).toBe('')
   })
 

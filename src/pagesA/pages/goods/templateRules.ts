@@ -10,7 +10,11 @@ export const TEMPLATE_TITLES: Record<TemplateType, string> = {
 }
 
 /** A new template of the account; the server names the owner itself. */
-export function templateBody(content: string, type: TemplateType, agentAdminId: number | undefined): TemplateAddBody {
+export function templateBody(
+  content: string,
+  type: TemplateType,
+  agentAdminId: number | undefined,
+): TemplateAddBody {
   return { gd_tpl_id: '', content, type, agent_admin_id: agentAdminId ?? '', owner_type: 1, sq: 0 }
 }
 

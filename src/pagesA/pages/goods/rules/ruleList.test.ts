@@ -8,7 +8,9 @@ describe('the usage rules list', () => {
     ['the wizard’s rules first', r('一'), ['二'], r('一')],
     ['else the record’s', [], ['二', '三'], r('二', '三')],
     ['else one empty rule', [], [], r('')],
-  ])('starts with %s', (_, wizard, record, expected) => expect(initialRules(wizard, record)).toEqual(expected))
+  ])('starts with %s', (_, wizard, record, expected) =>
+    expect(initialRules(wizard, record)).toEqual(expected),
+  )
 
   it('appends an empty rule, and removes any rule but the first', () => {
     expect(appendRule(r('一'))).toEqual(r('一', ''))
@@ -30,5 +32,7 @@ describe('the usage rules list', () => {
   it.each([
     [{ name: '新规则', index: 1 }, r('一', '新规则')],
     [{ name: '新规则', index: 2 }, r('一', '二')],
-  ])('takes the text handed back for its position: %j', (handed, expected) => expect(withRuleText(r('一', '二'), handed)).toEqual(expected))
+  ])('takes the text handed back for its position: %j', (handed, expected) =>
+    expect(withRuleText(r('一', '二'), handed)).toEqual(expected),
+  )
 })

@@ -7,7 +7,10 @@ const empty = (): RuleEntry => ({ value: '' })
 const copy = (list: readonly RuleEntry[]): RuleEntry[] => list.map((r) => ({ value: r.value }))
 
 /** The wizard's rules when it holds any, else those of the goods record, else one empty rule. */
-export function initialRules(wizardRules: readonly RuleEntry[], recordRules: readonly string[] = []): RuleEntry[] {
+export function initialRules(
+  wizardRules: readonly RuleEntry[],
+  recordRules: readonly string[] = [],
+): RuleEntry[] {
   if (wizardRules.length > 0) return copy(wizardRules)
   if (recordRules.length > 0) return recordRules.map((value) => ({ value }))
   return [empty()]
@@ -22,7 +25,8 @@ export function removeRule(list: readonly RuleEntry[], index: number): RuleEntry
 }
 
 /** What sort mode works on: the rules with some text. */
-export const withoutEmpty = (list: readonly RuleEntry[]): RuleEntry[] => copy(list).filter((r) => r.value.trim() !== '')
+export const withoutEmpty = (list: readonly RuleEntry[]): RuleEntry[] =>
+  copy(list).filter((r) => r.value.trim() !== '')
 
 /** The save's message, or undefined when every rule has its text. */
 export function saveProblem(list: readonly RuleEntry[]): string | undefined {
@@ -30,7 +34,10 @@ export function saveProblem(list: readonly RuleEntry[]): string | undefined {
 }
 
 /** The list with the text handed back for one position; a position the list does not have changes nothing. */
-export function withRuleText(list: readonly RuleEntry[], handed: { name: string; index: number }): RuleEntry[] {
+export function withRuleText(
+  list: readonly RuleEntry[],
+  handed: { name: string; index: number },
+): RuleEntry[] {
   const next = copy(list)
   if (handed.index >= 0 && handed.index < next.length) next[handed.index] = { value: handed.name }
   return next
