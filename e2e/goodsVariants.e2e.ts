@@ -27,6 +27,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 /** A finger held on the element until it counts as a long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  // A page sliding in or out moves under the finger, and the one leaving may cover the point.
+  await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
   await target.scrollIntoViewIfNeeded()
   let box = (await target.boundingBox())!
   await expect
