@@ -8,7 +8,10 @@ export interface LongPressOptions {
   ms?: number
 }
 
-export function useLongPress<A extends unknown[]>(onPress: (...args: A) => void, options: LongPressOptions = {}) {
+export function useLongPress<A extends unknown[]>(
+  onPress: (...args: A) => void,
+  options: LongPressOptions = {},
+) {
   const ms = options.ms ?? 600
   let timer: ReturnType<typeof setTimeout> | undefined
   let pressed = false
@@ -34,15 +37,22 @@ export function useLongPress<A extends unknown[]>(onPress: (...args: A) => void,
     return true
   }
 
+  /** The lifted finger: after a long press its tap would land on what the press opened. */
+  function onTouchEnd(event: Event): void {
+    cancel()
+    if (consumeTap()) event.preventDefault()
+  }
+
   /**
    * The listeners for `v-on` on the pressed element: a finger or the mouse held on it starts the
-   * press for `args`; lifting, moving away or a cancelled touch ends it. Touches stay passive, so
-   * that the list under the finger still scrolls at once.
+   * press for `args`; lifting, moving away or a cancelled touch ends it, and the tap that ends a
+   * long press is not sent. Touch starts and moves stay passive, so that the list under the finger
+   * still scrolls at once.
    */
   function handlers(...args: A) {
     return {
       touchstartPassive: () => start(...args),
-      touchend: cancel,
+      touchend: onTouchEnd,
       touchmovePassive: cancel,
       touchcancel: cancel,
       mousedown: () => start(...args),

@@ -28,6 +28,19 @@ describe('imgColumn long press', () => {
     expect(w.emitted('long')).toEqual(longs)
   })
 
+  it.each([
+    ['after a long press the lifting tap is not sent', 700, true],
+    ['after a short touch the tap is sent', 100, false],
+  ])('%s', (_name, held, prevented) => {
+    const w = mount(ImgColumn, { props: { list, canAdd: false } })
+    const first = w.findAll('.img-column__item')[0]!.element
+    first.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    vi.advanceTimersByTime(held)
+    const lift = new Event('touchend', { bubbles: true, cancelable: true })
+    first.dispatchEvent(lift)
+    expect(lift.defaultPrevented).toBe(prevented)
+  })
+
   it('listens to touches passively, so that the column under the finger scrolls', () => {
     const add = vi.spyOn(HTMLElement.prototype, 'addEventListener')
     try {
