@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 
-// Gestures done as a finger does them: a long press and a drag with the pointer, a pull through
-// the browser's touch input.
+// Gestures done as a finger does them: a long press and a drag with the pointer, a long press and
+// a pull through the browser's touch input.
 
 /** The element's box once it has stopped moving (a page slides in when it opens). */
 async function settledBox(target: Locator) {
@@ -37,6 +37,20 @@ export async function drag(page: Page, from: Locator, to: Locator): Promise<void
   await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 12 })
   await page.waitForTimeout(200)
   await page.mouse.up()
+}
+
+/** A finger held on the element past the long press, through the browser's touch input. */
+export async function touchLongPress(page: Page, target: Locator, ms = 900): Promise<void> {
+  // A page sliding in or out moves under the finger, and the one leaving may cover the point.
+  await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
+  await target.scrollIntoViewIfNeeded()
+  // A sheet still sliding up would move the element away from under the finger.
+  const box = await settledBox(target)
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 30) }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** A finger pulling down from the point, `distance` px in moves of `step` px, through the browser's touch input. */

@@ -4,6 +4,7 @@ import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
 import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
 import { quartersPng } from './png'
+import { touchLongPress } from './gestures'
 import { apiGet, apiToken } from './standInApi'
 import { VARIANT_DEMO_GOODS } from '../server/seedVariants.ts'
 import { GOODS_KEYS } from '../src/store/permissionKeys.ts'
@@ -24,26 +25,10 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toastText(page)).toHaveText(text)
 }
 
-/** A finger held on the element until it counts as a long press. */
+/** A finger held on the element until it counts as a long press, once no sheet is fading out. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  // A page sliding in or out moves under the finger, and the one leaving may cover the point.
-  await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
-  await target.scrollIntoViewIfNeeded()
-  let box = (await target.boundingBox())!
-  await expect
-    .poll(async () => {
-      const now = (await target.boundingBox())!
-      const still = now.y === box.y
-      box = now
-      return still
-    })
-    .toBe(true)
-  const cdp = await page.context().newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 30) }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(900)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touchLongPress(page, target)
 }
 
 async function chooseEntry(page: Page, target: Locator, entry: string): Promise<void> {

@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
 import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
+import { touchLongPress } from './gestures'
 import { apiGet, apiToken } from './standInApi'
 
 // The goods wizard against the seeded stand-in: a new goods through the gates, the checks, the
@@ -28,25 +29,6 @@ const save = (page: Page) => top(page).getByRole('button', { name: '保存', exa
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page)).toHaveText(text)
-}
-
-/** A finger held on the row until it counts as a long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  // A sheet still sliding up would move the row away from under the finger.
-  let box = (await target.boundingBox())!
-  await expect
-    .poll(async () => {
-      const now = (await target.boundingBox())!
-      const still = now.y === box.y
-      box = now
-      return still
-    })
-    .toBe(true)
-  const cdp = await page.context().newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(900)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 async function expectControlsReachable(page: Page, shot: string): Promise<void> {
@@ -152,7 +134,7 @@ test.describe('goods wizard', () => {
     await top(page).getByRole('button', { name: '选择模版' }).click()
     const doomed = templates.getByRole('option').last()
     const doomedText = (await doomed.textContent())!.trim()
-    await longPress(page, doomed)
+    await touchLongPress(page, doomed)
     await page.getByRole('button', { name: '删除' }).click()
     await expectToast(page, '删除成功')
     await expect(templates.getByRole('option', { name: doomedText, exact: true })).toHaveCount(0)
