@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test } from './fixtures'
 import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
-import { apiGet, apiToken } from './standInApi'
+import { apiToken, findGoods } from './standInApi'
 
 // The customer's view of a goods against the seeded stand-in (server/seedCustomerView.ts): the
 // detail with every row, its picture page, the applicable shops and the tag explanation. The
@@ -292,22 +292,8 @@ test.describe('goods detail without a position', () => {
 
     // The shops page as the row opens it, at its own address.
     const token = await apiToken(standIn.url, accounts.master)
-    const found = await apiGet<{ data: Array<{ goods_id: number; store_id: number }> }>(
-      standIn.url,
-      token,
-      '/agent/goods/list',
-      {
-        is_page: 1,
-        page: 1,
-        list_rows: 10,
-        owner_type: 1,
-        order: 'sq ASC',
-        is_admin: 0,
-        store_id: '',
-        name_no: NEARBY,
-      },
-    )
-    const { goods_id, store_id } = found.data[0]!
+    const found = await findGoods<{ goods_id: number; store_id: number }>(standIn.url, token, NEARBY)
+    const { goods_id, store_id } = found[0]!
     const asked = page.waitForRequest((r) => r.url().includes('/agent/goods/shoplist'))
     await page.goto('about:blank')
     await page.goto(`/#/pagesA/pages/goods/shop?store_id=${store_id}&goods_id=${goods_id}`)

@@ -5,7 +5,7 @@ import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
 import { quartersPng } from './png'
 import { touchLongPress } from './gestures'
-import { apiGet, apiToken } from './standInApi'
+import { apiGet, apiToken, findGoods } from './standInApi'
 import { VARIANT_DEMO_GOODS } from '../server/seedVariants.ts'
 import { GOODS_KEYS } from '../src/store/permissionKeys.ts'
 import type { StandIn } from './fixtures'
@@ -444,27 +444,13 @@ test.describe('variant editor in the wizard', () => {
     await expect(saveButton(page)).toBeEnabled()
 
     const token = await apiToken(standIn.url, accounts.master)
-    const found = await apiGet<{ data: Array<{ goods_id: number; is_draft: number }> }>(
-      standIn.url,
-      token,
-      '/agent/goods/list',
-      {
-        is_page: 1,
-        page: 1,
-        list_rows: 10,
-        owner_type: 1,
-        order: 'sq ASC',
-        is_admin: 0,
-        store_id: '',
-        name_no: name,
-      },
-    )
+    const found = await findGoods<{ goods_id: number; is_draft: number }>(standIn.url, token, name)
     const info = await apiGet<{ attrbz: Array<{ attr_detail: string; share_info: string }> }>(
       standIn.url,
       token,
       '/agent/goods/info',
       {
-        goods_id: found.data[0]!.goods_id,
+        goods_id: found[0]!.goods_id,
       },
     )
     expect(JSON.parse(info.attrbz[0]!.attr_detail)).toEqual(body.attr_detail)

@@ -34,9 +34,27 @@ export async function apiGet<T>(base: string, token: string, path: string, query
   return (await apiReply<{ data: T }>(base, token, path, query)).data
 }
 
+/** The goods of the account's list whose name or number is `nameNo`, as the goods tab asks for them. */
+export async function findGoods<T>(base: string, token: string, nameNo: string): Promise<T[]> {
+  const query = {
+    is_page: 1,
+    page: 1,
+    list_rows: 10,
+    owner_type: 1,
+    order: 'sq ASC',
+    is_admin: 0,
+    store_id: '',
+    name_no: nameNo,
+  }
+  return (await apiGet<{ data: T[] }>(base, token, '/agent/goods/list', query)).data
+}
+
 /** Runs `npm run channel -- <args>` on the stand-in's database: its output, or a throw with its exit code. */
 export function channel(standIn: StandIn, ...args: string[]): string {
-  return execFileSync('node_modules/.bin/tsx', ['server/channel/cli.ts', ...args], { env: standIn.env, encoding: 'utf8' })
+  return execFileSync('node_modules/.bin/tsx', ['server/channel/cli.ts', ...args], {
+    env: standIn.env,
+    encoding: 'utf8',
+  })
 }
 
 /** The same for a move that may be refused: its exit code and what it said (its error output when refused). */
