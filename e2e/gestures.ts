@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { settled } from './screen'
 
 // Gestures done as a finger does them: a long press and a drag with the pointer, a long press and
 // a pull through the browser's touch input.
@@ -42,7 +43,7 @@ export async function drag(page: Page, from: Locator, to: Locator): Promise<void
 /** A finger held on the element past the long press, through the browser's touch input. */
 export async function touchLongPress(page: Page, target: Locator, ms = 900): Promise<void> {
   // A page sliding in or out moves under the finger, and the one leaving may cover the point.
-  await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
+  await settled(page)
   await target.scrollIntoViewIfNeeded()
   // A sheet still sliding up would move the element away from under the finger.
   const box = await settledBox(target)

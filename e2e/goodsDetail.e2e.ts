@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test } from './fixtures'
-import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
+import { expectControlsReachable, settled, top } from './screen'
 import { apiToken, findGoods } from './standInApi'
 
 // The customer's view of a goods against the seeded stand-in (server/seedCustomerView.ts): the
@@ -31,21 +31,7 @@ const SEED_ORDER = [
   '湖畔轻食·外卖档口',
 ]
 
-const TOP = 'section.page:not(.page--hidden):not(.page-leave-active)'
-const top = (page: Page) => page.locator(TOP)
 const bar = (page: Page) => top(page).locator('.nav-bar')
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
-}
-
-async function expectControlsReachable(page: Page, shot: string): Promise<void> {
-  await settled(page)
-  await expect(page.locator('.van-toast')).toBeHidden()
-  expect(await smallHitAreas(page, TOP), shot).toEqual([])
-  expect(await seriousFindings(page), shot).toEqual([])
-  await page.screenshot({ path: `test-results/${shot}.png` })
-}
 
 /** Signs in, finds the goods on the goods tab and opens its detail from the card. */
 async function openDetail(page: Page, name: string): Promise<void> {

@@ -4,6 +4,7 @@ import { seriousFindings } from './axe'
 import { smallHitAreas } from './hitAreas'
 import { quartersPng } from './png'
 import { drag, longPress } from './gestures'
+import { settled, top, TOP } from './screen'
 
 // The detail pictures of a goods, from the goods-information step of the wizard, on the seeded
 // goods with 19 of them (server/seedCustomerView.ts): one more through the image editor, described,
@@ -11,14 +12,8 @@ import { drag, longPress } from './gestures'
 // The back-arrow test runs first: the save makes the goods a draft, off the tab's first view.
 
 const GOODS = '十九图详情展示套餐'
-const TOP = 'section.page:not(.page--hidden):not(.page-leave-active)'
-const top = (page: Page) => page.locator(TOP)
 const pictures = (page: Page) => top(page).locator('.img-column__item')
 const addTile = (page: Page) => top(page).getByRole('button', { name: '添加图片' })
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
-}
 
 /** Opens the goods-information step of the seeded goods from its card's "编辑". */
 async function openGoodsStep(page: Page): Promise<void> {

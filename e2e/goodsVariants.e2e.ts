@@ -1,10 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
-import { seriousFindings } from './axe'
-import { smallHitAreas } from './hitAreas'
 import { quartersPng } from './png'
 import { touchLongPress } from './gestures'
+import { expectControlsReachable, top } from './screen'
 import { apiGet, apiToken, findGoods } from './standInApi'
 import { VARIANT_DEMO_GOODS } from '../server/seedVariants.ts'
 import { GOODS_KEYS } from '../src/store/permissionKeys.ts'
@@ -14,8 +13,6 @@ import type { StandIn } from './fixtures'
 // goods card and in the wizard, the stock, sort and on/off-sale entries, a drag, the editor with a
 // real picture and both templates of the contents, the sort page, and the subsidies with the fund.
 
-const TOP = 'section.page:not(.page--hidden):not(.page-leave-active)'
-const top = (page: Page) => page.locator(TOP)
 const heading = (page: Page) => top(page).locator('h1')
 const card = (page: Page, name: string) => top(page).getByRole('article', { name, exact: true })
 const sheet = (page: Page) => page.locator('.van-action-sheet:visible .van-action-sheet__name')
@@ -34,14 +31,6 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 async function chooseEntry(page: Page, target: Locator, entry: string): Promise<void> {
   await longPress(page, target)
   await page.locator('.van-action-sheet:visible').getByText(entry, { exact: true }).click()
-}
-
-async function expectControlsReachable(page: Page, shot: string): Promise<void> {
-  await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
-  await expect(page.locator('.van-toast')).toBeHidden()
-  expect(await smallHitAreas(page, TOP), shot).toEqual([])
-  expect(await seriousFindings(page), shot).toEqual([])
-  await page.screenshot({ path: `test-results/${shot}.png` })
 }
 
 async function openGoodsTab(page: Page, who = accounts.master): Promise<void> {

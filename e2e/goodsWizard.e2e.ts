@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, loginByPassword, test, toastText } from './fixtures'
-import { seriousFindings } from './axe'
-import { smallHitAreas } from './hitAreas'
 import { touchLongPress } from './gestures'
+import { expectControlsReachable, top } from './screen'
 import { apiGet, apiToken } from './standInApi'
 
 // The goods wizard against the seeded stand-in: a new goods through the gates, the checks, the
@@ -12,9 +11,6 @@ import { apiGet, apiToken } from './standInApi'
 const MERCHANT = '山野菌汤面馆'
 const TAGGED_SHOP = '山野菌汤面馆·滨江宝龙城店'
 
-/** The page on top; a page sliding out after going back is no longer it. */
-const TOP = 'section.page:not(.page--hidden):not(.page-leave-active)'
-const top = (page: Page) => page.locator(TOP)
 const toast = (page: Page) => toastText(page)
 
 async function openGoodsTab(page: Page): Promise<void> {
@@ -29,15 +25,6 @@ const save = (page: Page) => top(page).getByRole('button', { name: '保存', exa
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page)).toHaveText(text)
-}
-
-async function expectControlsReachable(page: Page, shot: string): Promise<void> {
-  // Measured once the page has slid into place and the last toast has gone.
-  await expect(page.locator('.page-enter-active, .page-leave-active')).toHaveCount(0)
-  await expect(page.locator('.van-toast')).toBeHidden()
-  expect(await smallHitAreas(page, TOP), shot).toEqual([])
-  expect(await seriousFindings(page), shot).toEqual([])
-  await page.screenshot({ path: `test-results/${shot}.png` })
 }
 
 test.describe('goods wizard', () => {
